@@ -1,0 +1,141 @@
+// Stories, short stories in chapters, dialogues, and the opened-story record.
+import { badRequest, notFound } from '../lib/router.mjs';
+import { intParam, languageParam, listParam, levelsParam, flagParam, project } from '../lib/query.mjs';
+import { isLearningLanguage } from '../lib/languages.mjs';
+
+export const PAGE_SIZE = 30;
+
+// What a story list record carries when the request names no fields: the
+// summary, plus the audio file name the playlists use. Lists never carry the
+// text token by token.
+const STORY_LIST_FIELDS = ['storyId', 'level', 'schedule', 'titles', 'picture', 'text', 'audioFilename', 'features'];
+
+// Short stories and dialogues in lists: everything but their chapters or lines.
+// Their pictures always come along, also with a field list, because the
+// library cards show the portrait picture.
+const BOOK_PICTURE_FIELDS = ['pictureLandscape', 'picturePortrait'];
+
+function storyListRecord(record, fields) {
+  return project(record, fields ?? STORY_LIST_FIELDS);
+}
+
+function bookListRecord(record, fields, heavyField) {
+  if (fields) return project(record, [...fields, ...BOOK_PICTURE_FIELDS]);
+  const { [heavyField]: _omitted, ...rest } = record;
+  return rest;
+}
+
+function findInLanguage(list, id) {
+  return list.find((r) => r._id === id) ?? list.find((r) => r.storyId === id) ?? null;
+}
+
+function openedDays(ctx, userId, language) {
+  let user = ctx.users.get(userId);
+  if (!user) {
+    user = { userId, data: [] };
+    ctx.users.set(userId, user);
+  }
+  if (!Array.isArray(user.data)) user.data = [];
+  let entry = user.data.find((d) => d.language === language);
+  if (!entry) {
+    entry = { language, storiesOpened: [], storiesLearned: [], storiesFavorite: [] };
+    user.data.push(entry);
+  }
+  if (!Array.isArray(entry.storiesOpened)) entry.storiesOpened = [];
+  return entry.storiesOpened;
+}
+
+const sameLocalDay = (a, b) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+export function register(router, ctx) {
+  const { data } = ctx;
+
+  // Story lists: newest first, by language, optionally by level; or by ids.
+  router.get('/api/stories/app', ({ query }) => {
+    const fields = listParam(query, 'fields');
+    const ids = listParam(query, 'ids');
+    if (ids) {
+      languageParam(query); // checked, but ids name stories of any language
+      return ids
+        .map((id) => data.storiesById.get(id)?.record)
+        .filter(Boolean)
+        .map((r) => storyListRecord(r, fields));
+    }
+    const language = languageParam(query, { required: true });
+    const skip = intParam(query, 'skip', 0);
+    const limit = intParam(query, 'limit', PAGE_SIZE);
+    const levels = levelsParam(query, 'levels') ?? levelsParam(query, 'level');
+    const levelCollection = flagParam(query, 'levelCollection');
+
+    let list = data.languages[language].stories;
+    if (levels) list = list.filter((r) => levels.includes(r.level));
+    const page = list.slice(skip, skip + limit).map((r) => storyListRecord(r, fields));
+    return levelCollection ? page : { results: page };
+  });
+
+  // One full story: by _id, or by storyId within a language.
+  router.get('/api/stories/:id', ({ params, query }) => {
+    flagParam(query, 'all');
+    const language = languageParam(query);
+    const record = language
+      ? findInLanguage(data.languages[language].stories, params.id)
+      : data.storiesById.get(params.id)?.record;
+    if (!record) throw notFound();
+    return record;
+  });
+
+  router.get('/api/shortstories/app/published', ({ query }) => {
+    const language = languageParam(query, { required: true });
+    const fields = listParam(query, 'fields');
+    const category = query.get('category');
+    let list = data.languages[language].shortstories;
+    if (category !== null && category !== '') list = list.filter((r) => r.category === category);
+    return list.map((r) => bookListRecord(r, fields, 'stories'));
+  });
+
+  router.get('/api/shortstories/app/:id', ({ params, query }) => {
+    flagParam(query, 'all');
+    const language = languageParam(query);
+    const record = language
+      ? findInLanguage(data.languages[language].shortstories, params.id)
+      : data.shortStoriesById.get(params.id)?.record;
+    if (!record) throw notFound();
+    return record;
+  });
+
+  router.get('/api/dialogues/app/published', ({ query }) => {
+    const language = languageParam(query, { required: true });
+    const fields = listParam(query, 'fields');
+    return data.languages[language].dialogues.map((r) => bookListRecord(r, fields, 'content'));
+  });
+
+  router.get('/api/dialogues/app/:id', ({ params, query }) => {
+    flagParam(query, 'all');
+    const language = languageParam(query);
+    const record = language
+      ? findInLanguage(data.languages[language].dialogues, params.id)
+      : data.dialoguesById.get(params.id)?.record;
+    if (!record) throw notFound();
+    return record;
+  });
+
+  // Records an opening on the account: one entry per local calendar day, each
+  // story once per day. Replies with the day list of that language.
+  router.post(
+    '/api/user/openedStories/add',
+    ({ body, userId }) => {
+      const storyId = body?.storyId;
+      const language = body?.language;
+      if (typeof storyId !== 'string' || storyId === '') throw badRequest('"storyId" is required');
+      if (!isLearningLanguage(language)) throw badRequest('"language" must be a learned-language code');
+      const days = openedDays(ctx, userId, language);
+      const now = new Date();
+      const today = days.find((d) => d && d.date && sameLocalDay(new Date(d.date), now));
+      if (!today) days.push({ stories: [storyId], date: now.toISOString() });
+      else if (!today.stories.includes(storyId)) today.stories.push(storyId);
+      return { result: days };
+    },
+    { auth: 'user' },
+  );
+}

@@ -1,0 +1,8 @@
+// The route modules of the local back end; each exports register(router, ctx).
+// Adding a module is one line here.
+import * as catalogue from './catalogue.mjs';
+import * as words from './words.mjs';
+import * as labels from './labels.mjs';
+import * as media from './media.mjs';
+
+export const routeModules = [catalogue, words, labels, media];
