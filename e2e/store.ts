@@ -1,0 +1,86 @@
+import { Page } from '@playwright/test';
+
+/**
+ * Direct access to the app's key-value store in the browser (IndexedDB database "quilloraDB",
+ * object store "_ionickv"), for seeding and checking state from tests.
+ */
+export const DB_NAME = 'quilloraDB';
+export const STORE_NAME = '_ionickv';
+
+async function waitForStore(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async ([dbName, storeName]) => {
+      const dbs = await indexedDB.databases();
+      if (!dbs.some((d) => d.name === dbName)) return false;
+      return new Promise<boolean>((resolve) => {
+        const req = indexedDB.open(dbName);
+        req.onsuccess = () => {
+          const ok = req.result.objectStoreNames.contains(storeName);
+          req.result.close();
+          resolve(ok);
+        };
+        req.onerror = () => resolve(false);
+      });
+    },
+    [DB_NAME, STORE_NAME],
+  );
+}
+
+/** Writes values into the store of the page's origin (the app must have been loaded once). */
+export async function writeStore(page: Page, entries: Record<string, unknown>): Promise<void> {
+  await waitForStore(page);
+  await page.evaluate(
+    ([dbName, storeName, values]) =>
+      new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open(dbName);
+        req.onsuccess = () => {
+          const tx = req.result.transaction(storeName, 'readwrite');
+          const os = tx.objectStore(storeName);
+          for (const [k, v] of Object.entries(values as Record<string, unknown>)) {
+            if (v === undefined) os.delete(k);
+            else os.put(v, k);
+          }
+          tx.oncomplete = () => {
+            req.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+        req.onerror = () => reject(req.error);
+      }),
+    [DB_NAME, STORE_NAME, entries] as const,
+  );
+}
+
+export async function readStore(page: Page, keys: string[]): Promise<Record<string, unknown>> {
+  await waitForStore(page);
+  return page.evaluate(
+    ([dbName, storeName, wanted]) =>
+      new Promise<Record<string, unknown>>((resolve, reject) => {
+        const req = indexedDB.open(dbName);
+        req.onsuccess = () => {
+          const tx = req.result.transaction(storeName, 'readonly');
+          const os = tx.objectStore(storeName);
+          const out: Record<string, unknown> = {};
+          for (const k of wanted as string[]) {
+            const g = os.get(k);
+            g.onsuccess = () => (out[k] = g.result ?? null);
+          }
+          tx.oncomplete = () => {
+            req.result.close();
+            resolve(out);
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+        req.onerror = () => reject(req.error);
+      }),
+    [DB_NAME, STORE_NAME, keys] as const,
+  );
+}
+
+/** Opens the app once, seeds the store, and opens `path` with that state. */
+export async function openWithStore(page: Page, entries: Record<string, unknown>, path = '/'): Promise<void> {
+  await page.goto('/');
+  await writeStore(page, entries);
+  await page.goto(path);
+}

@@ -1,0 +1,49 @@
+// Builds the app: `node scripts/build.mjs [single|multi]`.
+// Settings (addresses, keys, ids) come from QUILLORA_* environment variables or the git-ignored
+// src/environments/local.json; without either the committed local-development defaults apply.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+const ENV_KEYS = {
+  QUILLORA_API: 'api',
+  QUILLORA_TOKEN: 'token',
+  QUILLORA_MEDIA_HOST: 'mediaHost',
+  QUILLORA_MEDIA_REGION: 'mediaRegion',
+  QUILLORA_PICTURE_STORE: 'pictureStore',
+  QUILLORA_GOOGLE_WEB_CLIENT_ID: 'googleAuthWebClientId',
+};
+const NESTED_ENV_KEYS = {
+  QUILLORA_BUGSNAG_KEY: ['bugsnag', 'key'],
+  QUILLORA_APPSFLYER_DEV_KEY: ['appsflyer', 'devKey'],
+  QUILLORA_APPSFLYER_APP_ID: ['appsflyer', 'appId'],
+  QUILLORA_ONESIGNAL_APP_ID: ['onesignal', 'appId'],
+  QUILLORA_ONESIGNAL_REST_KEY: ['onesignal', 'restKey'],
+  QUILLORA_ONESIGNAL_REST_URL: ['onesignal', 'restUrl'],
+  QUILLORA_GTM_ID: ['gtm', 'id'],
+};
+
+export function collectSettings(env = process.env, localFile = 'src/environments/local.json') {
+  const settings = existsSync(localFile) ? JSON.parse(readFileSync(localFile, 'utf8')) : {};
+  for (const [name, key] of Object.entries(ENV_KEYS)) if (env[name]) settings[key] = env[name];
+  for (const [name, [group, key]] of Object.entries(NESTED_ENV_KEYS)) {
+    if (env[name]) settings[group] = { ...(settings[group] ?? {}), [key]: env[name] };
+  }
+  return settings;
+}
+
+export function buildApp(edition = 'single', extraArgs = [], { outputPath, settings: forced } = {}) {
+  const args = ['ng', 'build'];
+  if (edition === 'multi') args.push('--configuration', 'multi');
+  const out = outputPath ?? (edition === 'multi' ? 'dist/multi' : undefined);
+  if (out) args.push('--output-path', out);
+  const settings = { ...collectSettings(), ...(forced ?? {}) };
+  if (Object.keys(settings).length) args.push('--define', `QUILLORA_SETTINGS=${JSON.stringify(settings)}`);
+  args.push(...extraArgs);
+  const result = spawnSync('npx', args, { stdio: 'inherit' });
+  return result.status ?? 1;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  process.exit(buildApp(process.argv[2] ?? 'single', process.argv.slice(3)));
+}

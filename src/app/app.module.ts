@@ -1,0 +1,53 @@
+import { NgModule, provideZonelessChangeDetection } from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
+import { BrowserModule } from '@angular/platform-browser';
+import { RouteReuseStrategy } from '@angular/router';
+import { ServiceWorkerModule } from '@angular/service-worker';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { Drivers } from '@ionic/storage';
+import { IonicStorageModule } from '@ionic/storage-angular';
+import CordovaSQLiteDriver from 'localforage-cordovasqlitedriver';
+import { environment } from '../environments/environment';
+import { AppComponent } from './app.component';
+import { AppRoutingModule } from './app-routing.module';
+import { CIRCLE_PROGRESS_DEFAULTS } from './components/circle-progress/circle-progress.component';
+import { PipesModule } from './pipes/pipes.module';
+import { GTM_ID } from './platform/tag-manager.service';
+
+@NgModule({
+  imports: [
+    BrowserModule,
+    AppComponent,
+    AppRoutingModule,
+    IonicStorageModule.forRoot({
+      name: environment.localDBName,
+      driverOrder: [CordovaSQLiteDriver._driver, Drivers.IndexedDB, 'webSQLStorage', Drivers.LocalStorage],
+    }),
+    ServiceWorkerModule.register('ngsw-worker.js', {
+      enabled: environment.production,
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
+    PipesModule,
+  ],
+  providers: [
+    provideZonelessChangeDetection(),
+    provideIonicAngular({}),
+    provideHttpClient(),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    {
+      provide: CIRCLE_PROGRESS_DEFAULTS,
+      useValue: {
+        radius: 100,
+        outerStrokeWidth: 16,
+        innerStrokeWidth: 8,
+        animationDuration: 300,
+        outerStrokeColor: 'var(--ion-color-primary)',
+        innerStrokeColor: 'rgba(0, 0, 0, 0.08)',
+      },
+    },
+    { provide: GTM_ID, useValue: environment.gtm.id },
+  ],
+  bootstrap: [AppComponent],
+})
+export class AppModule {}

@@ -1,0 +1,27 @@
+/** Languages that can be learned. */
+export type LearningLanguageCode = 'fr' | 'de' | 'en' | 'es' | 'ja' | 'zh-hans';
+export const LEARNING_LANGUAGES: readonly LearningLanguageCode[] = ['fr', 'de', 'en', 'es', 'ja', 'zh-hans'];
+
+/** Interface languages as stored ("en" and "eng" both mean English). */
+export type UiLanguageCode =
+  | 'eng'
+  | 'en'
+  | 'fr'
+  | 'de'
+  | 'es'
+  | 'ja'
+  | 'ko'
+  | 'tr'
+  | 'uk'
+  | 'zh-hans'
+  | 'zh-hant';
+
+/** Language codes used inside records. */
+export type ContentLanguageCode = 'en' | 'fr' | 'de' | 'es' | 'ja' | 'ko' | 'tr' | 'uk' | 'zh' | 'zh-TW';
+export const CONTENT_LANGUAGES: readonly ContentLanguageCode[] = [
+  'fr', 'de', 'en', 'es', 'ko', 'ja', 'uk', 'tr', 'zh', 'zh-TW',
+];
+
+export function isLearningLanguage(code: unknown): code is LearningLanguageCode {
+  return typeof code === 'string' && (LEARNING_LANGUAGES as readonly string[]).includes(code);
+}

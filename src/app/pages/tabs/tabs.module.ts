@@ -1,0 +1,8 @@
+import { NgModule } from '@angular/core';
+import { TabsPageRoutingModule } from './tabs-routing.module';
+import { TabsPage } from './tabs.page';
+
+@NgModule({
+  imports: [TabsPageRoutingModule, TabsPage],
+})
+export class TabsPageModule {}

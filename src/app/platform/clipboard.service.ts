@@ -1,0 +1,15 @@
+import { Injectable } from '@angular/core';
+import { Clipboard } from '@capacitor/clipboard';
+
+@Injectable({ providedIn: 'root' })
+export class ClipboardService {
+  async copy(text: string): Promise<boolean> {
+    try {
+      await Clipboard.write({ string: text });
+      return true;
+    } catch (err) {
+      console.warn('Clipboard write failed', err);
+      return false;
+    }
+  }
+}

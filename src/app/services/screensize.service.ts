@@ -1,0 +1,29 @@
+import { Injectable } from '@angular/core';
+import { BehaviorSubject, Observable, distinctUntilChanged } from 'rxjs';
+
+/** The layout class from the window width: phone below 568 px, wide from 568 px, landscape above 820 px. */
+@Injectable({ providedIn: 'root' })
+export class ScreensizeService {
+  private readonly isDesktop = new BehaviorSubject<boolean>(false);
+  private readonly isLandscape = new BehaviorSubject<boolean>(false);
+  private readonly desktop$ = this.isDesktop.pipe(distinctUntilChanged());
+  private readonly landscape$ = this.isLandscape.pipe(distinctUntilChanged());
+
+  onResize(width: number): void {
+    if (width < 568) {
+      this.isDesktop.next(false);
+      this.isLandscape.next(false);
+    } else {
+      this.isDesktop.next(true);
+      this.isLandscape.next(width > 820);
+    }
+  }
+
+  isDesktopView(): Observable<boolean> {
+    return this.desktop$;
+  }
+
+  isLandscapeView(): Observable<boolean> {
+    return this.landscape$;
+  }
+}

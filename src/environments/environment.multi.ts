@@ -1,0 +1,4 @@
+import { Environment } from './environment.model';
+import { multiEdition } from './editions';
+
+export const environment: Environment = multiEdition;

@@ -1,0 +1,49 @@
+import { EnvironmentSettings } from './environment.model';
+
+/**
+ * Build-time overrides: `scripts/build.mjs` passes `--define QUILLORA_SETTINGS=<json>` when
+ * QUILLORA_* environment variables or a git-ignored `src/environments/local.json` are present.
+ */
+declare const QUILLORA_SETTINGS: Partial<EnvironmentSettings> | undefined;
+
+/**
+ * Defaults for local development: they point at the local back end on 127.0.0.1 and hold
+ * obviously fake keys. Real credentials are never committed; a release build supplies them.
+ */
+const defaults: EnvironmentSettings = {
+  api: 'http://127.0.0.1:8787/api',
+  token:
+    'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJhcHAiOiJxdWlsbG9yYS1sb2NhbC1kZXYifQ.bG9jYWwtZGV2LW5vdC1hLXNlY3JldA',
+  onboarding: {
+    A1: '000000000000000000000000',
+    A2: '000000000000000000000000',
+    B1: '000000000000000000000000',
+    B2: '000000000000000000000000',
+    C1: '',
+  },
+  bugsnag: { key: '00000000000000000000000000000000' },
+  appsflyer: { devKey: 'LocalDevFakeDevKeyAbcd', appId: '0000000000' },
+  onesignal: {
+    appId: '00000000-0000-4000-8000-000000000000',
+    restKey: '',
+    restUrl: 'http://127.0.0.1:8787/onesignal/api/v1',
+  },
+  gtm: { id: 'GTM-LOCAL00' },
+  googleAuthWebClientId: '000000000000-localdevfakeclientid000000000000.apps.googleusercontent.com',
+  mediaHost: 'http://127.0.0.1:8787',
+  mediaRegion: 'eu-central-1',
+  pictureStore: 'http://127.0.0.1:8787/pictures',
+};
+
+const overrides: Partial<EnvironmentSettings> =
+  typeof QUILLORA_SETTINGS !== 'undefined' && QUILLORA_SETTINGS ? QUILLORA_SETTINGS : {};
+
+export const settings: EnvironmentSettings = {
+  ...defaults,
+  ...overrides,
+  onboarding: { ...defaults.onboarding, ...(overrides.onboarding ?? {}) },
+  bugsnag: { ...defaults.bugsnag, ...(overrides.bugsnag ?? {}) },
+  appsflyer: { ...defaults.appsflyer, ...(overrides.appsflyer ?? {}) },
+  onesignal: { ...defaults.onesignal, ...(overrides.onesignal ?? {}) },
+  gtm: { ...defaults.gtm, ...(overrides.gtm ?? {}) },
+};
