@@ -1,10 +1,100 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { LoginPageRoutingModule } from './pages/login/login-routing.module';
+import { LevelGuard } from './services/level.guard';
 
-const routes: Routes = [
+const article = () => import('./pages/article/article.module').then((m) => m.ArticlePageModule);
+const memorize = () => import('./pages/memorize-keywords/memorize-keywords.module').then((m) => m.MemorizeKeywordsPageModule);
+const shortStory = () =>
+  import('./pages/short-stories/short-stories-routing.module').then((m) => m.ShortStoriesPageRoutingModule);
+const shortDialogue = () =>
+  import('./pages/short-dialogues/short-dialogues-routing.module').then((m) => m.ShortDialoguesPageRoutingModule);
+const revision = () => import('./pages/revision/revision-routing.module').then((m) => m.RevisionPageRoutingModule);
+const socialReview = () => import('./pages/social-review/social-review.module').then((m) => m.SocialReviewPageModule);
+
+/**
+ * The root route table. Paths are tried in order; an entry whose page module cannot match the
+ * rest of the URL lets the next entry try (so "article/:id/memorize-keywords" follows
+ * "article/:id"). Only the tab shell is behind the level guard.
+ */
+export const routes: Routes = [
   {
     path: '',
-    loadChildren: () => import('./pages/tabs/tabs.module').then((m) => m.TabsPageModule),
+    children: [
+      { path: '', canActivate: [LevelGuard], loadChildren: () => import('./pages/tabs/tabs.module').then((m) => m.TabsPageModule) },
+      { path: 'profile', loadChildren: () => import('./pages/profile/profile.module').then((m) => m.ProfilePageModule) },
+      { path: 'article/:id', loadChildren: article },
+      { path: 'article/:id/memorize-keywords', loadChildren: memorize },
+      { path: 'article/:language/:storyId', loadChildren: article },
+      { path: 'search', loadChildren: () => import('./pages/search/search.module').then((m) => m.SearchPageModule) },
+      { path: 'my-library', loadChildren: () => import('./pages/my-library/my-library.module').then((m) => m.MyLibraryPageModule) },
+      {
+        path: 'my-library/favorites',
+        loadChildren: () => import('./pages/favorites/favorites.module').then((m) => m.FavoritesPageModule),
+      },
+      {
+        path: 'my-library/learned-stories',
+        loadChildren: () => import('./pages/learned-stories/learned-stories.module').then((m) => m.LearnedStoriesPageModule),
+      },
+      { path: 'training', loadChildren: () => import('./pages/training/training.module').then((m) => m.TrainingPageModule) },
+      {
+        path: 'short-stories-library',
+        loadChildren: () =>
+          import('./pages/short-stories-library/short-stories-library-routing.module').then(
+            (m) => m.ShortStoriesLibraryPageRoutingModule,
+          ),
+      },
+      { path: 'short-story/:id', loadChildren: shortStory },
+      { path: 'short-story/:language/:id', loadChildren: shortStory },
+      { path: 'short-dialogues/:id', loadChildren: shortDialogue },
+      { path: 'short-dialogues/:language/:id', loadChildren: shortDialogue },
+      { path: 'short-dialogues/:id/:chapter/revision', loadChildren: revision },
+      { path: 'short-story/:id/:chapter/revision', loadChildren: revision },
+      { path: 'short-story/:id/revision/memorize-keywords', loadChildren: memorize },
+      {
+        path: 'training/training-exercise',
+        loadChildren: () =>
+          import('./pages/training-exercise/training-exercise.module').then((m) => m.TrainingExercisePageModule),
+      },
+      { path: 'settings', loadChildren: () => import('./pages/settings/settings.module').then((m) => m.SettingsPageModule) },
+      { path: 'word-detail', loadChildren: () => import('./pages/word-detail/word-detail.module').then((m) => m.WordDetailPageModule) },
+      {
+        path: 'training/training-overview',
+        loadChildren: () =>
+          import('./pages/training-overview/training-overview.module').then((m) => m.TrainingOverviewPageModule),
+      },
+      {
+        path: 'allow-tracking',
+        loadChildren: () => import('./pages/allow-tracking/allow-tracking.module').then((m) => m.AllowTrackingPageModule),
+      },
+    ],
+  },
+  { path: 'login', loadChildren: () => LoginPageRoutingModule },
+  { path: 'welcome', loadChildren: () => import('./pages/onboarding/onboarding.module').then((m) => m.OnboardingPageModule) },
+  { path: 'user-review', loadChildren: socialReview },
+  { path: 'editor-review', loadChildren: socialReview },
+  {
+    path: 'permission-notification',
+    loadChildren: () =>
+      import('./pages/permission-notification/permission-notification.module').then((m) => m.PermissionNotificationPageModule),
+  },
+  {
+    path: 'permission-tracking',
+    loadChildren: () =>
+      import('./pages/permission-tracking/permission-tracking.module').then((m) => m.PermissionTrackingPageModule),
+  },
+  {
+    path: 'onboarding-register',
+    loadChildren: () =>
+      import('./pages/onboarding-register/onboarding-register.module').then((m) => m.OnboardingRegisterPageModule),
+  },
+  {
+    path: 'create-account',
+    loadChildren: () => import('./pages/create-account/create-account.module').then((m) => m.CreateAccountPageModule),
+  },
+  {
+    path: 'reset-password',
+    loadChildren: () => import('./pages/reset-password/reset-password.module').then((m) => m.ResetPasswordPageModule),
   },
 ];
 

@@ -1,10 +1,43 @@
-import { Component, HostListener, OnInit, inject } from '@angular/core';
+import { Component, DOCUMENT, HostListener, OnInit, inject } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
+import { filter } from 'rxjs';
+import { environment } from '../environments/environment';
+import { AnalyticsService } from './platform/analytics.service';
+import { AttributionService } from './platform/attribution.service';
+import { CrashReporterService } from './platform/crash-reporter.service';
+import { DeepLinkMatch, DeepLinkNoMatch, DeepLinksService } from './platform/deep-links.service';
 import { PlatformInfoService } from './platform/platform-info.service';
-import { ScreensizeService } from './services/screensize.service';
+import { ScreenOrientationService } from './platform/screen-orientation.service';
+import { SplashScreenService } from './platform/splash-screen.service';
+import { TagManagerService } from './platform/tag-manager.service';
+import { TextZoomService } from './platform/text-zoom.service';
+import { TrackingPermissionService } from './platform/tracking-permission.service';
+import { AuthService } from './services/auth.service';
 import { KeyValueStoreService } from './services/key-value-store.service';
+import { LanguageService } from './services/language.service';
+import { NotificationService } from './services/notification.service';
+import { RatingService } from './services/rating.service';
+import { ScreensizeService } from './services/screensize.service';
+import { StorageService } from './services/storage.service';
+import { StoryService } from './services/story.service';
 import { ThemeService } from './services/theme.service';
+import { UtilsService } from './services/utils.service';
+import { WordService } from './services/word.service';
+
+/** Deep-link paths the app opens. */
+export const DEEP_LINK_TABLE: Record<string, string> = {
+  '/article/:id': 'article',
+  '/article/:language/:id': 'article',
+  '/reset-password': 'reset-password',
+  '/training': 'training',
+  '/profile': 'profile',
+};
+
+/** Delay of the tag manager's page event after each navigation. */
+export const PAGE_EVENT_DELAY = 3000;
 
 @Component({
   selector: 'app-root',
@@ -13,21 +46,190 @@ import { ThemeService } from './services/theme.service';
   imports: [IonApp, IonRouterOutlet],
 })
 export class AppComponent implements OnInit {
-  private readonly themeService = inject(ThemeService);
+  private readonly document = inject(DOCUMENT);
+  private readonly router = inject(Router);
+  private readonly navCtrl = inject(NavController);
   private readonly platform = inject(PlatformInfoService);
+  private readonly themeService = inject(ThemeService);
   private readonly screensizeService = inject(ScreensizeService);
+  private readonly utilsService = inject(UtilsService);
+  private readonly authService = inject(AuthService);
+  private readonly notificationService = inject(NotificationService);
+  private readonly storageService = inject(StorageService);
+  private readonly languageService = inject(LanguageService);
+  private readonly wordService = inject(WordService);
+  private readonly ratingService = inject(RatingService);
+  private readonly storyService = inject(StoryService);
   private readonly store = inject(KeyValueStoreService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly tracking = inject(TrackingPermissionService);
+  private readonly textZoom = inject(TextZoomService);
+  private readonly orientation = inject(ScreenOrientationService);
+  private readonly splashScreen = inject(SplashScreenService);
+  private readonly attribution = inject(AttributionService);
+  private readonly tagManager = inject(TagManagerService);
+  private readonly crashReporter = inject(CrashReporterService);
+  private readonly deepLinks = inject(DeepLinksService);
 
   ngOnInit(): void {
     this.initializeApp().catch((err) => console.error('Start-up failed', err));
   }
 
-  /** The start-up sequence. */
+  /** The start-up sequence; the router's first navigation runs beside it. */
   async initializeApp(): Promise<void> {
     this.themeService.initTheme();
     await this.platform.ready();
-    this.store.ready().catch((err) => console.error('Store could not be opened', err));
+    const userLoaded = this.authService.getUser();
+    this.utilsService.watchDate();
     this.screensizeService.onResize(this.platform.width());
+    this.notificationService.OneSignalInit();
+    this.authService.newAccount.set(false);
+    this.registerDocumentListeners();
+    try {
+      await userLoaded;
+    } catch (err) {
+      console.error('Loading the sign-in state failed', err);
+      return;
+    }
+    this.initPlatform().catch((err) => console.error('Platform start failed', err));
+    this.initDeeplinks();
+    this.initStorage().catch((err) => console.error('Loading stored data failed', err));
+    this.initBugsnag();
+  }
+
+  /** Device or browser start: the toolkit's platform report decides, not the web flag. */
+  async initPlatform(): Promise<void> {
+    if (this.platform.isNative) await this.initNative();
+    else if (this.platform.isBrowser) this.initWeb();
+  }
+
+  async initNative(): Promise<void> {
+    const issued: Promise<unknown>[] = [
+      this.analytics.setEnabled(true),
+      this.tracking.setAdvertiserTrackingEnabled(true),
+      this.textZoom.available ? this.textZoom.usePreferredTextZoom(false) : Promise.resolve(),
+      this.orientation.lock('portrait'),
+    ].map((p) => p.catch((err) => console.warn('Native start step failed', err)));
+    void issued;
+    await this.splashScreen.hide().catch((err) => console.warn('Splash screen', err));
+    await this.initAppsFlyer();
+  }
+
+  initWeb(): void {
+    this.trackPageEvents();
+  }
+
+  initAppsFlyer(): Promise<void> {
+    return this.attribution
+      .initSdk({
+        devKey: environment.appsflyer.devKey,
+        appId: environment.appsflyer.appId,
+        isDebug: true,
+        collectAndroidID: true,
+        waitForATTUserAuthorization: 10,
+      })
+      .catch((err) => console.warn('Attribution start failed', err));
+  }
+
+  /** The data part of start-up. */
+  async initStorage(): Promise<void> {
+    if (environment.single && environment.language === 'de') {
+      const imported = await this.storageService.getIsFablorDataImported();
+      if (!imported) await this.storageService.importFablorData();
+    }
+    await this.storageService.transferFromLocalStorage();
+    this.languageService
+      .checkLanguage()
+      .then((target) => this.afterLanguageCheck(target))
+      .catch((err) => console.error('Language check failed', err));
+    this.ratingService.hasUserRated();
+    this.store
+      .get('userShared')
+      .then((value) => this.storageService.userHasShared.set(value === 'true'))
+      .catch((err) => console.warn('Reading "userShared" failed', err));
+    this.ratingService.checkAppStarts();
+    this.utilsService.checkAppearance();
+    this.storageService.initUserSettings();
+  }
+
+  private afterLanguageCheck(target: string): void {
+    this.wordService.loadWordSettings();
+    if (this.authService.token()) {
+      this.storageService.mergeUserDataAtStart().catch((err) => {
+        console.error('USER_TOKEN_NOT_VALID', err?.status ?? '');
+      });
+    } else {
+      this.storageService.loadFavorites(target).catch((err) => console.warn('Loading favourites failed', err));
+      this.storageService.loadLearnedStories(target).catch((err) => console.warn('Loading learned stories failed', err));
+    }
+    this.analytics.setUserProperty('loggedin', this.authService.user() ? 'true' : 'false');
+  }
+
+  initDeeplinks(): void {
+    this.deepLinks.route(DEEP_LINK_TABLE).subscribe((link) => this.handleDeepLink(link));
+  }
+
+  handleDeepLink(link: DeepLinkMatch | DeepLinkNoMatch): void {
+    if (!('$route' in link)) {
+      console.error("Got a deeplink that didn't match", link);
+      return;
+    }
+    switch (link.$route) {
+      case '/reset-password':
+        this.navCtrl.navigateForward('/reset-password', { queryParams: { token: link.$args['token'] } });
+        return;
+      case '/training':
+        this.navCtrl.navigateForward('/training');
+        return;
+      case '/profile':
+        this.navCtrl.navigateForward('/profile');
+        return;
+      default:
+        this.notificationService.nextStoryFromLink = true;
+        // Only the path is used: a link's query string is not passed on.
+        this.navCtrl.navigateForward(link.$link.path);
+    }
+  }
+
+  /** Browser page events for the tag manager, 3000 ms after every navigation. */
+  trackPageEvents(): void {
+    this.router.events.pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd)).subscribe((event) => {
+      let pageName = event.urlAfterRedirects;
+      if (pageName.includes('article/') && !pageName.includes('/memorize')) {
+        const id = pageName.split('?')[0].split('/')[2];
+        if (id) {
+          this.storyService.getStory(id).subscribe({
+            next: (story) => {
+              const title = story?.titles?.[0]?.text;
+              if (title) pageName = '/article/' + title.replace(/\s+/g, '-');
+            },
+            error: () => undefined,
+          });
+        }
+      }
+      setTimeout(() => {
+        this.tagManager.pushTag({ event: 'page', pageName, external_ID: this.authService.anonymousUserId() });
+      }, PAGE_EVENT_DELAY);
+    });
+  }
+
+  initBugsnag(): void {
+    this.crashReporter.setUser(this.authService.anonymousUserId());
+  }
+
+  private registerDocumentListeners(): void {
+    this.document.addEventListener('pause', () => console.log('App paused'));
+    this.document.addEventListener('resume', () => console.log('App resumed'));
+    const win = this.document.defaultView;
+    win?.addEventListener('offline', () => console.log('Connection lost; disconnected =', this.utilsService.disconnected));
+    win?.addEventListener('online', () => this.onOnline());
+  }
+
+  /** A connection that returns while a story was loading reloads the app once. */
+  onOnline(): void {
+    if (!this.utilsService.disconnected) return;
+    this.utilsService.disconnected = false;
+    this.document.defaultView?.location.reload();
   }
 
   @HostListener('window:resize')

@@ -12,6 +12,7 @@ import { environment } from '../environments/environment';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { CIRCLE_PROGRESS_DEFAULTS } from './components/circle-progress/circle-progress.component';
+import { LoginPageModule } from './pages/login/login.module';
 import { PipesModule } from './pipes/pipes.module';
 import { GTM_ID } from './platform/tag-manager.service';
 
@@ -29,6 +30,7 @@ import { GTM_ID } from './platform/tag-manager.service';
       registrationStrategy: 'registerWhenStable:30000',
     }),
     PipesModule,
+    LoginPageModule,
   ],
   providers: [
     provideZonelessChangeDetection(),

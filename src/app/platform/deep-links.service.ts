@@ -15,21 +15,18 @@ export interface DeepLinkNoMatch {
 
 /**
  * Deep links: a path table (":name" segments) matched against every URL the shell opens the
- * app with. Emits a match, or errors with the link when no entry matches (as the native
- * facility does); the subscription stays for the whole run.
+ * app with. Emits a match, or the bare link when no entry matches (as the native
+ * facility reports it); the subscription stays for the whole run, so a link that matches
+ * nothing does not end it.
  */
 @Injectable({ providedIn: 'root' })
 export class DeepLinksService {
   private readonly zone = inject(NgZone);
 
-  route(table: Record<string, string>): Observable<DeepLinkMatch> {
-    return new Observable<DeepLinkMatch>((subscriber) => {
+  route(table: Record<string, string>): Observable<DeepLinkMatch | DeepLinkNoMatch> {
+    return new Observable<DeepLinkMatch | DeepLinkNoMatch>((subscriber) => {
       const handle = App.addListener('appUrlOpen', (event: URLOpenListenerEvent) => {
-        this.zone.run(() => {
-          const result = matchDeepLink(table, event.url);
-          if ('$route' in result) subscriber.next(result);
-          else subscriber.error(result);
-        });
+        this.zone.run(() => subscriber.next(matchDeepLink(table, event.url)));
       });
       return () => {
         handle.then((h) => h.remove()).catch(() => undefined);

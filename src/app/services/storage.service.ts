@@ -10,6 +10,8 @@ export class StorageService {
   readonly learnedStories = signal<string[]>([]);
   readonly learnedStoriesChanged = new Subject<LearnedStoryChange>();
   readonly sampleMode = signal(false);
+  /** The home page's share card is hidden once the learner has shared the app ("userShared"). */
+  readonly userHasShared = signal(false);
 
   initUserSettings(): void {}
   loadUserLevelFromStorage(): Promise<string | null> { return Promise.resolve(null); }
@@ -34,4 +36,6 @@ export class StorageService {
   importTrainingDataToServer(): Promise<void> { return Promise.resolve(); }
   initUserDataFromServer(): Promise<void> { return Promise.resolve(); }
   useLocalData(): Promise<void> { return Promise.resolve(); }
+  /** The start-up merge of a signed-in learner's account data with the device's. */
+  mergeUserDataAtStart(): Promise<void> { return Promise.resolve(); }
 }

@@ -1,0 +1,7 @@
+import { NgModule } from '@angular/core';
+import { SettingsPageRoutingModule } from './settings-routing.module';
+
+@NgModule({
+  imports: [SettingsPageRoutingModule],
+})
+export class SettingsPageModule {}

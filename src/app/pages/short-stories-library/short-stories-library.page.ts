@@ -1,0 +1,22 @@
+import { Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LanguageService } from '../../services/language.service';
+
+@Component({
+  selector: 'app-short-stories-library',
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>{{ languageService.label()['txt_flash_fiction_classics'] }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding"></ion-content>
+  `,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+})
+export class ShortStoriesLibraryPage {
+  readonly languageService = inject(LanguageService);
+}

@@ -1,0 +1,22 @@
+import { Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LanguageService } from '../../services/language.service';
+
+@Component({
+  selector: 'app-social-review',
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>{{ languageService.label()['txt_review_headline_web'] }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding"></ion-content>
+  `,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+})
+export class SocialReviewPage {
+  readonly languageService = inject(LanguageService);
+}
