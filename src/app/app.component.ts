@@ -1,4 +1,4 @@
-import { Component, DOCUMENT, HostListener, OnInit, inject } from '@angular/core';
+import { Component, DOCUMENT, HostListener, Injector, OnInit, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -10,6 +10,7 @@ import { AttributionService } from './platform/attribution.service';
 import { CrashReporterService } from './platform/crash-reporter.service';
 import { DeepLinkMatch, DeepLinkNoMatch, DeepLinksService } from './platform/deep-links.service';
 import { PlatformInfoService } from './platform/platform-info.service';
+import { exposePlatformLogs } from './platform/platform-log';
 import { ScreenOrientationService } from './platform/screen-orientation.service';
 import { SplashScreenService } from './platform/splash-screen.service';
 import { TagManagerService } from './platform/tag-manager.service';
@@ -71,7 +72,10 @@ export class AppComponent implements OnInit {
   private readonly crashReporter = inject(CrashReporterService);
   private readonly deepLinks = inject(DeepLinksService);
 
+  private readonly injector = inject(Injector);
+
   ngOnInit(): void {
+    exposePlatformLogs(this.injector);
     this.initializeApp().catch((err) => console.error('Start-up failed', err));
   }
 

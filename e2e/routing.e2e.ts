@@ -1,0 +1,70 @@
+import { expect, test } from './fixtures';
+import { writeStore } from './store';
+
+test.describe('route table and level guard', () => {
+  test('a fresh profile lands on the onboarding wizard', async ({ page, expectClean }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/welcome$/);
+    await expect(page.locator('app-onboarding')).toBeVisible();
+    expectClean();
+  });
+
+  test('a stored level opens the home tab and reports the level', async ({ page }) => {
+    await page.goto('/welcome');
+    await writeStore(page, { QuilloraUserLevel: 'a1' });
+    await page.goto('/');
+    await expect(page.locator('app-tabs ion-tab-bar')).toBeVisible();
+    await expect(page.locator('app-home')).toBeVisible();
+    await expect(page).not.toHaveURL(/welcome/);
+    const level = await page.evaluate(
+      () => (window as unknown as { quilloraPlatform: { userProperties: Record<string, string> } }).quilloraPlatform.userProperties['Level'],
+    );
+    expect(level).toBe('a1');
+  });
+
+  test('readers and top-level pages open without the guard', async ({ page }) => {
+    await page.goto('/article/x');
+    await expect(page.locator('app-article')).toBeVisible();
+    await expect(page).toHaveURL(/\/article\/x$/);
+  });
+
+  test.describe('with a stored level', () => {
+    test.beforeEach(async ({ page }) => {
+      await page.goto('/welcome');
+      await writeStore(page, { QuilloraUserLevel: 'a1' });
+    });
+
+    const cases: [string, string, boolean][] = [
+      ['/training', 'app-training', true],
+      ['/training/training-exercise', 'app-training-exercise', false],
+      ['/short-story/x/2/revision', 'app-revision', false],
+      ['/short-story/x', 'app-short-stories', false],
+      ['/article/x/memorize-keywords', 'app-memorize-keywords', false],
+      ['/my-library/favorites', 'app-favorites', true],
+      ['/settings/language', 'app-settings-child', false],
+    ];
+    for (const [path, selector, inTabs] of cases) {
+      test(`${path} opens ${selector}${inTabs ? ' inside the tab shell' : ''}`, async ({ page }) => {
+        await page.goto(path);
+        await expect(page.locator(selector).last()).toBeVisible();
+        await expect(page.locator('app-tabs')).toHaveCount(inTabs ? 1 : 0);
+      });
+    }
+  });
+
+  test('page events name a story by its title after 3000 ms', async ({ page, request }) => {
+    const api = 'http://127.0.0.1:18787/api';
+    const token = 'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJhcHAiOiJxdWlsbG9yYS1sb2NhbC1kZXYifQ.bG9jYWwtZGV2LW5vdC1hLXNlY3JldA';
+    const list = await (
+      await request.get(`${api}/stories/app?skip=0&limit=1&language=fr`, { headers: { Authorization: `Bearer ${token}` } })
+    ).json();
+    const story = list.results[0];
+    await page.goto(`/article/${story._id}`);
+    const title = story.titles[0].text.replace(/\s+/g, '-');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { dataLayer?: { pageName?: string }[] }).dataLayer?.map((d) => d.pageName) ?? []), {
+        timeout: 8000,
+      })
+      .toContain(`/article/${title}`);
+  });
+});
