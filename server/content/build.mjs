@@ -423,7 +423,7 @@ export async function build(options) {
           ? (isText(word.hiragana) ? word.hiragana : reader.read(word.display).reading)
           : word.display;
         if (reader && !isText(word.hiragana) && reader.read(word.display).unknown) wordMissing.add(word.display);
-        const { samples } = await speech.narrate(voice, [[say]]);
+        const { samples } = await speech.narrate(voice, [[say]], { leadMs: 40, tailMs: 80 });
         const file = `${lang}_word_${word._id}.mp3`;
         await speech.encode(samples, join(audioDir, file));
         word.audiofile = file;

@@ -10,7 +10,7 @@ import { mp3Duration } from '../../lib/mp3.mjs';
 
 export const SAMPLE_RATE = 22050;
 export const BITRATE = '24k';
-const SPEED_WPM = 150;
+const SPEED_WPM = 165;
 const SILENCE_THRESHOLD = 400; // |sample| below this counts as silence when trimming
 const EDGE_MS = 15; // kept around a trimmed word
 const LEAD_MS = 150;
@@ -213,7 +213,7 @@ export function createSpeech({ cacheDir, concurrency = 4 }) {
   // Narrates sentences of spoken texts (null or '' for a silent token, such
   // as a lone quotation mark). Gives the samples, the start of each token and
   // the [token count, start] of each sentence, in ms.
-  async function narrate(voice, sentences) {
+  async function narrate(voice, sentences, { leadMs = LEAD_MS, tailMs = TAIL_MS } = {}) {
     const pieces = await Promise.all(sentences.map((s) => Promise.all(s.map((t) => (t ? speak(voice, t) : null)))));
     const chunks = [];
     let pos = 0;
@@ -225,7 +225,7 @@ export function createSpeech({ cacheDir, concurrency = 4 }) {
     };
     const marksWords = [];
     const marksSentence = [];
-    push(ms(LEAD_MS));
+    push(ms(leadMs));
     pieces.forEach((sentence, si) => {
       if (si > 0) push(ms(SENTENCE_GAP_MS));
       const sentenceStart = pos;
@@ -242,7 +242,7 @@ export function createSpeech({ cacheDir, concurrency = 4 }) {
       });
       marksSentence.push([sentence.length, Math.round((sentenceStart * 1000) / SAMPLE_RATE)]);
     });
-    push(ms(TAIL_MS));
+    push(ms(tailMs));
     const all = new Int16Array(pos);
     let at = 0;
     for (const c of chunks) {
