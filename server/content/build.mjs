@@ -149,8 +149,8 @@ export async function build(options) {
       if (!existsSync(lexiconPath)) throw new SourceError('is missing');
       lexicon = buildLexicon(lang, readSource(lexiconPath), lexWarn);
     } catch (err) {
-      if (!(err instanceof SourceError)) throw err;
-      errors.push({ path: rel(lexiconPath), reason: `${err.message}; ${lang} not built (its earlier output is kept)` });
+      const reason = err instanceof SourceError ? err.message : `cannot be built (${err.name}: ${err.message})`;
+      errors.push({ path: rel(lexiconPath), reason: `${reason}; ${lang} not built (its earlier output is kept)` });
       return null;
     }
     const reader = lang === 'ja' ? japaneseReader(lexicon) : null;
@@ -201,8 +201,9 @@ export async function build(options) {
           seen.set(slug, file);
           out.push(record);
         } catch (err) {
-          if (!(err instanceof SourceError)) throw err;
-          errors.push({ path: rel(file), reason: err.message });
+          // A shape that the checks did not foresee fails this file only.
+          const reason = err instanceof SourceError ? err.message : `cannot be built (${err.name}: ${err.message})`;
+          errors.push({ path: rel(file), reason });
         }
       }
       return out;
