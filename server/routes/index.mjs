@@ -4,5 +4,6 @@ import * as catalogue from './catalogue.mjs';
 import * as words from './words.mjs';
 import * as labels from './labels.mjs';
 import * as media from './media.mjs';
+import * as accounts from './accounts.mjs';
 
-export const routeModules = [catalogue, words, labels, media];
+export const routeModules = [catalogue, words, labels, media, accounts];

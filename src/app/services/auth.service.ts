@@ -1,21 +1,97 @@
-// Skeleton: the account service is being built; members and types here are the contract.
-import { HttpHeaders } from '@angular/common/http';
-import { Injectable, signal } from '@angular/core';
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable, Injector, inject, signal } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { AuthReply, OpenedStoriesDay, User } from '../models/records';
+import { AnalyticsService } from '../platform/analytics.service';
+import { PushService } from '../platform/push.service';
+import { SocialSignInService } from '../platform/social-sign-in.service';
+import { TagManagerService } from '../platform/tag-manager.service';
+import { KeyValueStoreService, StoredValue } from './key-value-store.service';
+import { UtilsService, isSameCalendarDay } from './utils.service';
 
+export const TOKEN_KEY = 'quillora-token';
+export const USER_KEY = 'quillora-user';
+export const USER_ID_KEY = 'quillora-user-id';
+export const OPENED_STORIES_KEY = 'QuilloraOpenedStories_';
+
+/** An account created at most this long ago counts as new. */
+export const NEW_ACCOUNT_WINDOW_MS = 600000;
+/** Delay between a sign-in and the new-account check. */
+export const NEW_ACCOUNT_CHECK_DELAY_MS = 500;
+
+type RandomSource = Pick<Crypto, 'getRandomValues'> & { randomUUID?: () => string };
+
+/**
+ * A random version-4 UUID in its 36-character form. `randomUUID` only exists in secure
+ * contexts, so the bytes come from `getRandomValues` where it is missing.
+ */
+export function randomUuid(source: RandomSource | undefined = globalThis.crypto): string {
+  if (typeof source?.randomUUID === 'function') return source.randomUUID();
+  if (typeof source?.getRandomValues !== 'function') throw new Error('No random source available');
+  const bytes = source.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+/** What may be logged of a failure: the HTTP status or the error's code or name, never its payload. */
+function errorStatus(err: unknown): string | number {
+  if (err instanceof HttpErrorResponse) return err.status;
+  if (err && typeof err === 'object') {
+    const { code, name } = err as { code?: unknown; name?: unknown };
+    if (typeof code === 'string' || typeof code === 'number') return code;
+    if (typeof name === 'string') return name;
+  }
+  return 'unknown';
+}
+
+const enc = encodeURIComponent;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Who the learner is: the device's anonymous id, the bearer token and the account record of a
+ * signed-in learner, the authorization header of every back-end request, the social sign-ins,
+ * the account requests, the device's opened-story record and the new-account check.
+ */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
+  private readonly injector = inject(Injector);
+  private readonly http = inject(HttpClient);
+  private readonly store = inject(KeyValueStoreService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly push = inject(PushService);
+  private readonly social = inject(SocialSignInService);
+
+  /** The device's user id; null until loaded and for a learner who started signed in. */
   readonly anonymousUserId = signal<string | null>(null);
+  /** The signed-in learner's bearer token; a non-empty token is what "signed in" means. */
   readonly token = signal<string>('');
   readonly user = signal<User | null>(null);
+  /** Set when the account signed in was created moments ago; the sign-in hosts clear it. */
   readonly newAccount = signal(false);
+  /** "app" or "web", set by the first new-account check of the run. */
   first_medium = '';
+  /** How the current account was reached, reported with "account_created". */
   signupMethod = 'social login';
+  /** True while a reader shows its word error report. */
   readonly activeReport = signal(false);
+  /** The device's opened-story days of the learned language, as last read or written. */
   openedStoryList: OpenedStoriesDay[] = [];
+  /** The push tags last read for this browser (kept by the push registration). */
   osTags: Record<string, string> | undefined;
 
+  /** Store writes run one after the other, so a later write never loses to an earlier one. */
+  private writes: Promise<void> = Promise.resolve();
+  private openings: Promise<void> = Promise.resolve();
+  private loadingUser: Promise<void> | null = null;
+  private googleReady = false;
+
+  /** `Content-Type` JSON and the learner's token, or the app's own token when signed out. */
   get authHeader(): HttpHeaders {
     return new HttpHeaders({
       'Content-Type': 'application/json',
@@ -23,22 +99,309 @@ export class AuthService {
     });
   }
 
-  getUser(): Promise<void> { return Promise.resolve(); }
-  async getUserID(): Promise<string | null> { return this.user()?.userId ?? this.anonymousUserId(); }
-  setToken(token: string): void { this.token.set(token); }
-  setUser(user: User): void { this.user.set(user); }
-  setAnonymousUserId(id: string): void { this.anonymousUserId.set(id); }
-  loadTokenFromStorage(): Promise<string | null> { return Promise.resolve(null); }
-  loadUserFromStorage(): Promise<User | null> { return Promise.resolve(null); }
-  validateToken(): Promise<unknown> { return Promise.resolve({}); }
-  loadUserData(): Promise<User> { return Promise.reject(new Error('not ready')); }
-  loadCompleteUserData(_language: string): Promise<User> { return Promise.reject('No user'); }
-  storeUserData(_data: Partial<User>): Promise<unknown> { return Promise.resolve({}); }
-  removeAccount(): Promise<unknown> { return Promise.resolve({}); }
-  logout(): Promise<void> { return Promise.resolve(); }
-  loginWithGoogle(): Promise<AuthReply> { return Promise.reject(new Error('not ready')); }
-  loginWithFacebook(): Promise<AuthReply> { return Promise.reject(new Error('not ready')); }
-  loginWithApple(): Promise<AuthReply> { return Promise.reject(new Error('not ready')); }
-  addOpenedStory(_language: string, _storyId: string): void {}
-  trackAccountCreated(): void {}
+  /** Loads the sign-in state: the stored token and account, else the device's anonymous id. */
+  getUser(): Promise<void> {
+    if (!this.loadingUser) {
+      this.loadingUser = this.loadSignInState().finally(() => (this.loadingUser = null));
+    }
+    return this.loadingUser;
+  }
+
+  async getUserID(): Promise<string | null> {
+    await this.getUser();
+    return this.user()?.userId || this.anonymousUserId();
+  }
+
+  setToken(token: string): void {
+    this.token.set(token);
+    this.persist(TOKEN_KEY, () => this.store.set(TOKEN_KEY, token));
+  }
+
+  setUser(user: User): void {
+    this.user.set(user);
+    this.persist(USER_KEY, () => this.store.setJSON(USER_KEY, user));
+  }
+
+  setAnonymousUserId(id: string): void {
+    this.anonymousUserId.set(id);
+    this.persist(USER_ID_KEY, () => this.store.set(USER_ID_KEY, id));
+  }
+
+  async loadTokenFromStorage(): Promise<string | null> {
+    const stored = await this.readStored(TOKEN_KEY);
+    if (typeof stored !== 'string' || stored === '') return null;
+    this.token.set(stored);
+    return stored;
+  }
+
+  async loadUserFromStorage(): Promise<User | null> {
+    await this.writes;
+    let stored: unknown = null;
+    try {
+      stored = await this.store.getJSON<unknown>(USER_KEY);
+    } catch (err) {
+      console.error('Account: the stored account could not be read', err);
+    }
+    if (stored === null) return null;
+    if (!isRecord(stored)) {
+      console.error('Account: the stored account record is malformed; ignoring it');
+      return null;
+    }
+    const user = stored as User;
+    this.user.set(user);
+    return user;
+  }
+
+  /** Checks the token with the back end. */
+  validateToken(): Promise<unknown> {
+    return firstValueFrom(this.http.post(this.url('user/token'), {}, { headers: this.authHeader }));
+  }
+
+  /** Reads the account; the reply replaces `user` in memory (callers store it with `setUser`). */
+  async loadUserData(): Promise<User> {
+    const id = this.user()?.userId;
+    if (!id) throw 'No user';
+    const reply = await firstValueFrom(this.http.get<User>(this.url('user/' + enc(id)), { headers: this.authHeader }));
+    return this.acceptUser(reply);
+  }
+
+  /** Reads the account with its per-language data; the reply replaces `user` in memory. */
+  async loadCompleteUserData(language: string): Promise<User> {
+    const id = this.user()?.userId;
+    if (!id) throw 'No user';
+    const path = `user/${enc(id)}?all=true&language=${enc(language ?? '')}`;
+    const reply = await firstValueFrom(this.http.get<User>(this.url(path), { headers: this.authHeader }));
+    return this.acceptUser(reply);
+  }
+
+  /** Updates fields of the account; while signed out it sends nothing and succeeds with {}. */
+  storeUserData(data: Partial<User>): Promise<unknown> {
+    if (!this.user() || !this.token()) return Promise.resolve({});
+    return firstValueFrom(this.http.put(this.url('user'), data, { headers: this.authHeader }));
+  }
+
+  removeAccount(): Promise<unknown> {
+    return firstValueFrom(this.http.delete(this.url('user'), { headers: this.authHeader }));
+  }
+
+  /**
+   * Signs out at once, whatever the back end answers, and gives the device a fresh anonymous
+   * id so that a sign-in later in the run still carries an id. The account's local data is
+   * cleared by the callers.
+   */
+  logout(): Promise<void> {
+    this.analytics.setUserProperty('loggedin', 'false');
+    const headers = this.authHeader;
+    this.http.post(this.url('user/logout'), { user: this.user() }, { headers }).subscribe({
+      error: (err) => console.error('Error logging out', errorStatus(err)),
+    });
+    this.user.set(null);
+    this.token.set('');
+    this.anonymousUserId.set(null);
+    for (const key of [TOKEN_KEY, USER_KEY, USER_ID_KEY]) this.persist(key, () => this.store.remove(key));
+    this.makeAnonymousUserId();
+    return Promise.resolve();
+  }
+
+  async loginWithGoogle(): Promise<AuthReply> {
+    let idToken: string;
+    try {
+      if (!this.googleReady) {
+        this.social.initializeGoogle(environment.googleAuthWebClientId);
+        this.googleReady = true;
+      }
+      idToken = (await this.social.googleSignIn())?.idToken;
+      if (!idToken) throw new Error('No id token');
+    } catch (err) {
+      console.error('DEBUG_AUTH_ERROR', errorStatus(err));
+      return Promise.reject(undefined);
+    }
+    let query = `access_token=${enc(idToken)}&userId=${enc(this.anonymousUserId() ?? '')}`;
+    if (environment.single) query += `&slaOrigin=${enc(environment.language)}`;
+    const headers = new HttpHeaders({ 'Content-Type': 'application/json', Authorization: 'Bearer ' + idToken });
+    let reply: AuthReply;
+    try {
+      reply = await firstValueFrom(this.http.get<AuthReply>(this.url('auth/google/token?' + query), { headers }));
+      this.acceptSignIn(reply, 'google-sso');
+    } catch (err) {
+      console.error('Google sign-in: the token exchange failed', errorStatus(err));
+      throw err;
+    }
+    console.log('registered: google-sso');
+    return reply;
+  }
+
+  async loginWithFacebook(): Promise<AuthReply> {
+    let accessToken: string | undefined;
+    try {
+      accessToken = (await this.social.facebookLogin(['email']))?.accessToken?.token;
+      if (!accessToken) throw new Error('No access token');
+    } catch (err) {
+      console.error('Error logging into Facebook', errorStatus(err));
+      return Promise.reject(undefined);
+    }
+    const query = `access_token=${enc(accessToken)}&userId=${enc(this.anonymousUserId() ?? '')}`;
+    const reply = await firstValueFrom(this.http.get<AuthReply>(this.url('auth/facebook/token?' + query)));
+    this.acceptSignIn(reply, 'facebook-sso');
+    return reply;
+  }
+
+  async loginWithApple(): Promise<AuthReply> {
+    let response: unknown;
+    try {
+      response = await this.social.appleSignIn(['name', 'email']);
+    } catch {
+      return Promise.reject(undefined);
+    }
+    const body: Record<string, unknown> = { provider: 'apple', response, userId: this.anonymousUserId() };
+    if (environment.single) body['slaOrigin'] = environment.language;
+    const reply = await firstValueFrom(this.http.post<AuthReply>(this.url('auth/apple'), body));
+    this.acceptSignIn(reply, 'apple-sso');
+    return reply;
+  }
+
+  /**
+   * Records an opening on the device for a learner without an account: one entry per local
+   * calendar day, each story once per day. Calls are handled one after the other.
+   */
+  addOpenedStory(language: string, storyId: string): Promise<void> {
+    const at = new Date();
+    const run = this.openings.then(() => this.recordOpening(language, storyId, at));
+    this.openings = run.catch(() => undefined);
+    return run;
+  }
+
+  /**
+   * Notes the account with the push service and, 500 ms later, reports it when it was created
+   * within the last ten minutes (after every sign-in of the run).
+   */
+  trackAccountCreated(): void {
+    const onDevice = this.onDevice();
+    const user = this.user();
+    if (onDevice) {
+      if (user?.email) this.push.setEmail(user.email);
+      if (user?.userId) this.push.setExternalUserId(user.userId);
+    }
+    if (this.first_medium !== 'web' && this.first_medium !== 'app') this.first_medium = onDevice ? 'app' : 'web';
+    setTimeout(() => this.checkNewAccount(onDevice), NEW_ACCOUNT_CHECK_DELAY_MS);
+  }
+
+  private checkNewAccount(onDevice: boolean): void {
+    const createdAt = this.user()?.createdAt;
+    if (!createdAt) return;
+    const created = new Date(createdAt).getTime();
+    if (!Number.isFinite(created) || Math.abs(Date.now() - created) > NEW_ACCOUNT_WINDOW_MS) return;
+    if (onDevice) {
+      this.analytics.logEvent('account_created', { method: this.signupMethod });
+    } else {
+      this.injector.get(TagManagerService).pushTag({
+        event: 'account_created',
+        category: 'signup completed',
+        action: this.signupMethod,
+      });
+    }
+    this.newAccount.set(true);
+  }
+
+  private async loadSignInState(): Promise<void> {
+    await this.loadTokenFromStorage();
+    if (await this.loadUserFromStorage()) return;
+    const stored = await this.readStored(USER_ID_KEY);
+    let id: string | null;
+    if (typeof stored === 'string' && stored !== '') {
+      id = stored;
+      this.anonymousUserId.set(id);
+    } else {
+      id = this.makeAnonymousUserId(false);
+      if (!id) return;
+    }
+    if (this.onDevice()) this.push.setExternalUserId(id);
+  }
+
+  /** Makes and stores a new anonymous id; gives it to the push service on the device when asked. */
+  private makeAnonymousUserId(tellPush = true): string | null {
+    let id: string;
+    try {
+      id = randomUuid();
+    } catch (err) {
+      console.error('Account: no anonymous id could be made', err);
+      return null;
+    }
+    this.setAnonymousUserId(id);
+    if (tellPush && this.onDevice()) this.push.setExternalUserId(id);
+    return id;
+  }
+
+  private acceptUser(reply: User): User {
+    if (!isRecord(reply)) throw new Error('Account: the back end sent a malformed account record');
+    this.user.set(reply);
+    return reply;
+  }
+
+  private acceptSignIn(reply: AuthReply, method: string): void {
+    if (!isRecord(reply)) throw new Error('Sign-in: the back end sent a malformed reply');
+    if (reply.token) this.setToken(reply.token);
+    if (reply.user) {
+      this.setUser(reply.user);
+      if (reply.userId) this.setAnonymousUserId(reply.userId);
+    }
+    this.signupMethod = method;
+  }
+
+  private async recordOpening(language: string, storyId: string, at: Date): Promise<void> {
+    if (!language || !storyId) {
+      console.error('error recording opened story');
+      return;
+    }
+    const key = OPENED_STORIES_KEY + language;
+    await this.writes;
+    let stored: unknown = null;
+    try {
+      stored = await this.store.getJSON<unknown>(key);
+    } catch (err) {
+      console.error(`Opened stories: "${key}" could not be read`, err);
+    }
+    let list: OpenedStoriesDay[];
+    if (Array.isArray(stored)) {
+      list = stored.filter(isRecord) as unknown as OpenedStoriesDay[];
+    } else {
+      if (stored !== null) console.error(`Opened stories: "${key}" does not hold a list; starting a new one`);
+      list = [];
+    }
+    const today = list.find((day) => {
+      const date = new Date(day.date);
+      return !Number.isNaN(date.getTime()) && isSameCalendarDay(date, at);
+    });
+    if (today && Array.isArray(today.stories) && today.stories.includes(storyId)) {
+      this.openedStoryList = list;
+      return;
+    }
+    if (!today) list.push({ stories: [storyId], date: at.toISOString() });
+    else if (Array.isArray(today.stories)) today.stories.push(storyId);
+    else today.stories = [storyId];
+    this.openedStoryList = list;
+    this.persist(key, () => this.store.setJSON(key, list));
+  }
+
+  private onDevice(): boolean {
+    return !this.injector.get(UtilsService).isWebVersion;
+  }
+
+  private url(path: string): string {
+    return environment.api + '/' + path;
+  }
+
+  private persist(key: string, write: () => Promise<void>): void {
+    this.writes = this.writes.then(write).catch((err) => console.error(`Account: "${key}" could not be written`, errorStatus(err)));
+  }
+
+  private async readStored(key: string): Promise<StoredValue> {
+    await this.writes;
+    try {
+      return await this.store.get(key);
+    } catch (err) {
+      console.error(`Account: "${key}" could not be read`, err);
+      return null;
+    }
+  }
 }

@@ -4,8 +4,10 @@ import { BehaviorSubject, Observable, distinctUntilChanged } from 'rxjs';
 /** The layout class from the window width: phone below 568 px, wide from 568 px, landscape above 820 px. */
 @Injectable({ providedIn: 'root' })
 export class ScreensizeService {
-  private readonly isDesktop = new BehaviorSubject<boolean>(false);
-  private readonly isLandscape = new BehaviorSubject<boolean>(false);
+  /** The wide layout (568 px and more); replays its last value. */
+  readonly isDesktop = new BehaviorSubject<boolean>(false);
+  /** The landscape layout (above 820 px); replays its last value. */
+  readonly isLandscape = new BehaviorSubject<boolean>(false);
   private readonly desktop$ = this.isDesktop.pipe(distinctUntilChanged());
   private readonly landscape$ = this.isLandscape.pipe(distinctUntilChanged());
 

@@ -1,13 +1,19 @@
-// Skeleton: the app-wide state services are being built; members and types here are the contract.
 import { Injectable, signal } from '@angular/core';
 import { Subject } from 'rxjs';
 
+/** The readers' font step and the state of the sign-in sheet; fields are read and written directly. */
 @Injectable({ providedIn: 'root' })
 export class SettingsService {
+  /** Text-size step of the readers and the revision page. */
   readonly fontSize = signal<1 | 2 | 3>(1);
+  /** The view of the sign-in sheet: the social buttons or the e-mail form. */
   readonly loginPaneView = signal<'social' | 'local'>('social');
+  /** True while the sign-in sheet shows the e-mail form. */
   readonly isLoginWithMail = signal(false);
+  /** The sign-in sheet opened by the profile or the settings, so the sign-in form can hide it. */
   loginPane: { dismiss?: () => Promise<unknown> } | undefined;
+  /** The settings shell asks the settings list to open the sign-in sheet. */
   readonly eventLoginPaneOpen = new Subject<void>();
+  /** The sign-in sheet announces a change of its view ("local"). */
   readonly eventLoginPaneViewChange = new Subject<string>();
 }

@@ -1,22 +1,132 @@
-// Skeleton: the app-wide state services are being built; members and types here are the contract.
-import { Injectable, signal } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { DOCUMENT, Injectable, Injector, inject, signal } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { environment } from '../../environments/environment';
+import { CrashReporterService } from '../platform/crash-reporter.service';
+import { PlatformInfoService } from '../platform/platform-info.service';
+import { KeyValueStoreService } from './key-value-store.service';
+import { TrainingService } from './training.service';
 
+export type Appearance = 'light' | 'dark' | 'system';
+
+export const APPEARANCE_KEY = 'quillora-appearance';
+const DARK_SCHEME_QUERY = '(prefers-color-scheme: dark)';
+
+/** True when both moments fall on the same local calendar day. */
+export function isSameCalendarDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/**
+ * Small pieces of state shared by many pages: the web flag, the appearance, the day-change
+ * watcher, the connection-loss flag, the streak help, the list page a reader returns to, the
+ * server error log and the crash-report id.
+ */
 @Injectable({ providedIn: 'root' })
 export class UtilsService {
-  readonly isWebVersion: boolean = !environment.mockNative;
+  private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
+  private readonly http = inject(HttpClient);
+  private readonly store = inject(KeyValueStoreService);
+  private readonly platform = inject(PlatformInfoService);
+  private readonly crashReporter = inject(CrashReporterService);
+
+  /** True outside the native shell, unless the build emulates the native app (`mockNative`). */
+  readonly isWebVersion: boolean = !this.platform.isNative && !environment.mockNative;
   readonly isDarkMode = signal(false);
+  /** Set by the readers while a story loads; the app root reloads when the connection returns. */
   disconnected = false;
   readonly streakHelp = signal(false);
+  /** The list page a reader's back control returns to ("home", "favorite", a level code, ...). */
   routingName: string | undefined;
   lastWatchedDate = new Date();
-  watchDate(): void {}
-  isMobile(): boolean { return typeof window !== 'undefined' && window.innerWidth < 767; }
-  getPlatform(): string { return 'web'; }
-  checkAppearance(): void {}
-  setSystemAppearance(): void {}
-  toggleDarkMode(_on: boolean): void {}
-  storeAppearance(_value: string): void {}
-  logErrorOnServer(_message: string): void {}
-  getBugReportID(): string | null { return null; }
+
+  private watchTimer: ReturnType<typeof setInterval> | null = null;
+
+  /** Starts the day-change watcher: on a new calendar day the flashcard stack is saved and rebuilt. */
+  watchDate(): void {
+    if (this.watchTimer !== null) return;
+    this.watchTimer = setInterval(() => this.checkDate(), environment.general.schedulerDateInterval);
+  }
+
+  private checkDate(): void {
+    const now = new Date();
+    if (isSameCalendarDay(now, this.lastWatchedDate)) return;
+    this.lastWatchedDate = now;
+    try {
+      this.injector.get(TrainingService).saveStack(true);
+    } catch (err) {
+      console.error('Day change: the flashcard stack could not be rebuilt', err);
+    }
+  }
+
+  isMobile(): boolean {
+    return this.platform.width() < 767;
+  }
+
+  /** The platform name the native bridge reports ("ios", "android" or "web"). */
+  getPlatform(): string {
+    return Capacitor.getPlatform();
+  }
+
+  /** Applies the stored appearance and follows the system colour scheme while "system" is chosen. */
+  checkAppearance(): void {
+    const query = this.darkSchemeQuery();
+    query?.addEventListener?.('change', () => {
+      this.readAppearance().then((stored) => {
+        if (stored === 'system') this.applySystemScheme();
+      });
+    });
+    this.readAppearance().then((stored) => {
+      if (stored === 'dark') this.toggleDarkMode(true);
+      else if (stored === 'light') this.toggleDarkMode(false);
+      else if (stored === 'system') this.setSystemAppearance();
+      else this.storeAppearance('light');
+    });
+  }
+
+  setSystemAppearance(): void {
+    this.storeAppearance('system');
+    this.applySystemScheme();
+  }
+
+  toggleDarkMode(on: boolean): void {
+    this.document.body.classList.toggle('dark', on);
+    this.storeAppearance(on ? 'dark' : 'light');
+    this.isDarkMode.set(on);
+  }
+
+  storeAppearance(value: Appearance | string): void {
+    this.store.set(APPEARANCE_KEY, value).catch(() => undefined);
+  }
+
+  /** Sends a message to the back end's error log; no authorisation, the reply is ignored. */
+  logErrorOnServer(message: string): void {
+    this.http.post(environment.api + '/debug', { message }).subscribe({ error: () => undefined });
+  }
+
+  /** The user id the crash reporter holds; shown as the report id. */
+  getBugReportID(): string | null {
+    return this.crashReporter.getUser().id;
+  }
+
+  private applySystemScheme(): void {
+    const dark = this.darkSchemeQuery()?.matches === true;
+    this.document.body.classList.toggle('dark', dark);
+    this.isDarkMode.set(dark);
+  }
+
+  private darkSchemeQuery(): MediaQueryList | null {
+    const view = this.document.defaultView;
+    return typeof view?.matchMedia === 'function' ? view.matchMedia(DARK_SCHEME_QUERY) : null;
+  }
+
+  private async readAppearance(): Promise<string | null> {
+    try {
+      return await this.store.get<string>(APPEARANCE_KEY);
+    } catch (err) {
+      console.error('Appearance could not be read', err);
+      return null;
+    }
+  }
 }

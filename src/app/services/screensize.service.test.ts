@@ -1,0 +1,45 @@
+import { TestBed } from '@angular/core/testing';
+import { ScreensizeService } from './screensize.service';
+
+describe('ScreensizeService', () => {
+  let service: ScreensizeService;
+  let desktop: boolean[];
+  let landscape: boolean[];
+
+  beforeEach(() => {
+    service = TestBed.inject(ScreensizeService);
+    desktop = [];
+    landscape = [];
+    service.isDesktopView().subscribe((v) => desktop.push(v));
+    service.isLandscapeView().subscribe((v) => landscape.push(v));
+  });
+
+  it.each([
+    [567, false, false],
+    [568, true, false],
+    [820, true, false],
+    [821, true, true],
+  ])('width %i: wide %s, landscape %s', (width, wide, land) => {
+    service.onResize(width);
+    expect(service.isDesktop.value).toBe(wide);
+    expect(service.isLandscape.value).toBe(land);
+  });
+
+  it('drops repeats within the same class', () => {
+    service.onResize(600);
+    service.onResize(700);
+    service.onResize(900);
+    service.onResize(1200);
+    service.onResize(400);
+    service.onResize(300);
+    expect(desktop).toEqual([false, true, false]);
+    expect(landscape).toEqual([false, true, false]);
+  });
+
+  it('gives a late listener the last value', () => {
+    service.onResize(1000);
+    let late: boolean | undefined;
+    service.isLandscapeView().subscribe((v) => (late = v));
+    expect(late).toBe(true);
+  });
+});
