@@ -5,5 +5,6 @@ import * as words from './words.mjs';
 import * as labels from './labels.mjs';
 import * as media from './media.mjs';
 import * as accounts from './accounts.mjs';
+import * as misc from './misc.mjs';
 
-export const routeModules = [catalogue, words, labels, media, accounts];
+export const routeModules = [catalogue, words, labels, media, accounts, misc];
