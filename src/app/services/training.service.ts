@@ -1,7 +1,7 @@
 // Skeleton: the flashcard stack is being built; members and types here are the contract.
 import { Injectable, signal } from '@angular/core';
 import { Subject } from 'rxjs';
-import { DialogueLine, Difficulty, TextToken, TrainingEntry, TrainingStack, TrainingToggle, Word } from '../models/records';
+import { DialogueLine, Difficulty, ServerTrainingEntry, TextToken, TrainingEntry, TrainingStack, TrainingToggle, Word } from '../models/records';
 
 @Injectable({ providedIn: 'root' })
 export class TrainingService {
@@ -38,4 +38,6 @@ export class TrainingService {
   getRandomWord(): TrainingEntry | undefined { return undefined; }
   shuffleStackToday(): void {}
   getDifficulty(_d: Difficulty): TrainingEntry[] { return []; }
+  prepareTrainingWordForServer(_entry: TrainingEntry): ServerTrainingEntry { return { word: '' }; }
+  importTrainingData(_training: ServerTrainingEntry[], _language?: string): void {}
 }
