@@ -1,0 +1,60 @@
+import { readFileSync } from 'node:fs';
+import { Route } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { openWithStore } from './store';
+
+// The onboarding wizard is the first page of a fresh profile; its title is a label.
+const TITLE_KEY = 'txt_onboarding_preintro_headline';
+
+function shipped(code: string): Record<string, string> {
+  return JSON.parse(readFileSync(`src/assets/localizations/${code}.json`, 'utf8'));
+}
+
+test.describe('interface texts in the French edition', () => {
+  test.describe('in a German browser', () => {
+    test.use({ locale: 'de-DE' });
+
+    test('shows the German texts', async ({ page, expectClean }) => {
+      await page.goto('/');
+      await expect(page.locator('app-onboarding ion-title')).toHaveText(shipped('de')[TITLE_KEY]);
+      await page.waitForLoadState('networkidle');
+      expectClean();
+    });
+
+    test('a stored interface language wins over the browser language', async ({ page }) => {
+      await openWithStore(page, { targetLanguage: 'ko' }, '/welcome');
+      await expect(page.locator('app-onboarding ion-title')).toHaveText(shipped('ko')[TITLE_KEY]);
+    });
+
+    test('the back end table stays when the shipped file arrives after it', async ({ page }) => {
+      let releaseShipped!: () => void;
+      const serverAnswered = new Promise<void>((resolve) => (releaseShipped = resolve));
+      const shippedDelivered: Promise<void>[] = [];
+      await page.route('**/assets/localizations/de.json', (route: Route) => {
+        shippedDelivered.push(serverAnswered.then(() => route.continue()));
+      });
+      await page.route('**/api/labels/de', async (route: Route) => {
+        const reply = await route.fetch();
+        const table = { ...(await reply.json()), [TITLE_KEY]: 'Vom Server' };
+        await route.fulfill({ response: reply, json: table });
+        releaseShipped();
+      });
+
+      await page.goto('/');
+      await expect(page.locator('app-onboarding ion-title')).toHaveText('Vom Server');
+      await expect.poll(() => shippedDelivered.length).toBeGreaterThan(0);
+      await Promise.all(shippedDelivered);
+      await page.waitForLoadState('networkidle');
+      await expect(page.locator('app-onboarding ion-title')).toHaveText('Vom Server');
+    });
+  });
+
+  test.describe('in a French browser', () => {
+    test.use({ locale: 'fr-FR' });
+
+    test('shows English, never the learned language', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.locator('app-onboarding ion-title')).toHaveText(shipped('en')[TITLE_KEY]);
+    });
+  });
+});
