@@ -6,7 +6,7 @@ export interface LocalizedText {
   text: string;
 }
 
-/** Two paths of the same picture in the picture store. */
+/** Two paths of the same picture in the picture store (`mediumLarge` for headers, `medium` for lists). */
 export interface PictureSet {
   mediumLarge?: string;
   medium?: string;
@@ -55,6 +55,7 @@ export interface WordForm {
   type?: string;
   text?: string;
   gender?: string;
+  /** "n/a" means none (see `hasKanji`). */
   kanji?: string;
   hiragana?: string;
   romaji?: string;
@@ -73,7 +74,9 @@ export interface WordTense {
 export interface Word {
   _id: string;
   display: string;
+  /** A word class; "not defined" means none (see `hasCategory`). */
   category?: string;
+  /** "-" and "other", in any case, mean none (see `wordLevel`). */
   level?: string;
   gender?: string;
   language?: string;
@@ -115,8 +118,10 @@ export interface SentenceMeta {
 /** The summary of a story as the lists deliver it. */
 export interface StorySummary {
   _id: string;
-  storyId?: string;
-  level?: string;
+  /** Names the story together with a learned language. */
+  storyId: string;
+  /** A level code in upper case. */
+  level: string;
   titles?: LocalizedText[];
   schedule?: string;
   picture?: PictureSet;
@@ -136,12 +141,13 @@ export interface Story extends StorySummary {
   features?: StoryFeatures;
   grammar?: GrammarItem[];
   quiz?: Quiz;
+  /** Only its presence matters: the sentences are then cut by `sentencesMeta`. */
   source?: unknown;
 }
 
 export interface ShortStoryChapter {
   _id: string;
-  level?: string;
+  level: string;
   textMapping?: TextToken[];
   sentencesMeta?: SentenceMeta[];
   audioFilename?: string;
@@ -155,11 +161,12 @@ export interface ShortStoryChapter {
 
 export interface ShortStory {
   _id: string;
-  level?: string;
+  level: string;
   titles?: LocalizedText[];
   features?: StoryFeatures;
   pictureLandscape?: PictureSet;
   picturePortrait?: PictureSet;
+  /** The chapters in order; absent in list records. */
   stories?: ShortStoryChapter[];
   schedule?: string;
   text?: string;
@@ -187,7 +194,7 @@ export interface DialogueLine {
 
 export interface Dialogue {
   _id: string;
-  level?: string;
+  level: string;
   titles?: LocalizedText[];
   features?: StoryFeatures;
   pictureLandscape?: PictureSet;

@@ -1,7 +1,37 @@
-// Skeleton: the story catalogue is being built; members and types here are the contract.
-import { Injectable, signal } from '@angular/core';
-import { Observable, EMPTY } from 'rxjs';
-import { Dialogue, OpenedStoriesDay, ShortStory, Story, StorySummary, TextToken } from '../models/records';
+import { HttpClient } from '@angular/common/http';
+import { Injectable, Injector, inject, signal } from '@angular/core';
+import { Observable, firstValueFrom } from 'rxjs';
+import { environment } from '../../environments/environment';
+import {
+  Dialogue,
+  LocalizedText,
+  OpenedStoriesDay,
+  SentenceMeta,
+  ShortStory,
+  Story,
+  StorySummary,
+  TextToken,
+} from '../models/records';
+import { AuthService } from './auth.service';
+
+/** The page size of every list request. */
+export const PAGE_SIZE = 30;
+/** The summary fields the list views need. */
+export const SUMMARY_FIELDS = '_id,level,schedule,titles,picture,text,storyId';
+/** The keys of `storyMap` after a rebuild: the newest stories and the fixed levels. */
+export const STORY_LIST_KEYS: readonly string[] = ['all', 'A1', 'A2', 'B1', 'B2', 'C1', 'C2', 'N2', 'N3', 'N4', 'N5'];
+export const SHORT_STORY_KEYS: readonly string[] = ['published', 'classic', 'dialogue', 'heartwarming'];
+/** The short-story categories fetched one after the other once "published" has arrived. */
+export const SHORT_STORY_CATEGORIES: readonly string[] = ['classic', 'dialogue', 'heartwarming'];
+export const DIALOGUE_LIST_KEY = 'dialogue_stories';
+export const NO_TITLE = 'No Title found';
+
+/** The levels whose lists a rebuild fetches, in fetch order. */
+export function catalogueLevels(language: string): string[] {
+  if (language === 'ja') return ['N2', 'N3', 'N4', 'N5'];
+  if (language === 'zh-hans') return ['HSK1', 'HSK2', 'HSK3', 'HSK4'];
+  return ['A1', 'A2', 'B1', 'B2', 'C1'];
+}
 
 export interface FoundSentence {
   sentence: TextToken[];
@@ -9,39 +39,395 @@ export interface FoundSentence {
   totalPosition: number;
 }
 
+/** What the infinite scroll hands over; `target.complete()` ends its loading state. */
+export interface InfiniteScrollEvent {
+  target?: { complete?: () => unknown } | null;
+}
+
+interface StoryListReply {
+  results?: StorySummary[];
+}
+
+interface PagingJob {
+  generation: number;
+  waiters: (InfiniteScrollEvent | undefined)[];
+}
+
+/** The parts of a record that decide how a sentence is cut out of it. */
+interface SentenceSource {
+  textMapping?: unknown;
+  sentencesMeta?: unknown;
+  mapping?: unknown;
+  source?: unknown;
+}
+
+const enc = encodeURIComponent;
+
+function emptyLists<T>(keys: readonly string[]): Record<string, T[]> {
+  const map: Record<string, T[]> = {};
+  for (const key of keys) map[key] = [];
+  return map;
+}
+
+function complete(event: InfiniteScrollEvent | undefined): void {
+  try {
+    event?.target?.complete?.();
+  } catch (err) {
+    console.error('Could not end the infinite scroll', err);
+  }
+}
+
+/** Abbreviations whose full stop never ends a sentence. */
+const NOT_SENTENCE_ENDS = new Set(['Dr.', 'Prof.']);
+
+function endsSentence(token: TextToken | undefined): boolean {
+  const word = typeof token?.word === 'string' ? token.word : '';
+  return /[.?!]/.test(word) && !NOT_SENTENCE_ENDS.has(word);
+}
+
+function isSentenceMeta(value: unknown): value is SentenceMeta {
+  const m = value as SentenceMeta | null;
+  return !!m && typeof m.start === 'number' && typeof m.end === 'number';
+}
+
+function sentenceFromTable(tokens: unknown, table: unknown[], index: number): FoundSentence | undefined {
+  if (!Array.isArray(tokens)) return undefined;
+  const meta = table.find((m): m is SentenceMeta => isSentenceMeta(m) && m.start <= index && index <= m.end);
+  if (!meta) return undefined;
+  return { sentence: tokens.slice(meta.start, meta.end + 1), position: index - meta.start, totalPosition: index };
+}
+
+/**
+ * The reading material from the back end, kept in memory: the newest stories and each level's
+ * stories of the learned language, the short stories by category, the dialogues, the favourite
+ * and learned records, and the hand-over values between pages. Consumers that call it
+ * `articleService` get this same instance.
+ */
 @Injectable({ providedIn: 'root' })
 export class StoryService {
-  readonly storyMap = signal<Record<string, StorySummary[]>>({});
+  private readonly http = inject(HttpClient);
+  private readonly injector = inject(Injector);
+
+  /** "all" for the newest stories, a level code for that level's stories. */
+  readonly storyMap = signal<Record<string, StorySummary[]>>(emptyLists<StorySummary>(STORY_LIST_KEYS));
+  /** The home list: the `storyMap` entry of `selectedFilterLevel`. */
   readonly storyCollection = signal<StorySummary[]>([]);
+  /** The home list's level filter, set by the home page; the paging reads it. */
   selectedFilterLevel = 'all';
   readonly homeSliderStories = signal<StorySummary[]>([]);
+  /** False while a learned-language switch rebuilds the lists. */
   readonly showHomeSlider = signal(true);
   readonly favoritesArticles = signal<StorySummary[]>([]);
   readonly LearnedArticles = signal<StorySummary[]>([]);
-  readonly flashfictionMap = signal<Record<string, ShortStory[]>>({});
-  readonly dialogueMap = signal<Record<string, Dialogue[]>>({});
+  readonly flashfictionMap = signal<Record<string, ShortStory[]>>(emptyLists<ShortStory>(SHORT_STORY_KEYS));
+  readonly dialogueMap = signal<Record<string, Dialogue[]>>(emptyLists<Dialogue>([DIALOGUE_LIST_KEY]));
+  /** The record a card hands to the reader before navigating. */
   storyPreloaded: StorySummary = {} as StorySummary;
   storyPreloadedOnboarding: StorySummary[] = [];
+  /** The tab the chapter revision page opens on: "quiz", "keywords" or "grammar". */
   revisionTab = 'quiz';
   shuffleToggle = false;
   isOnboardingKeywordAdded = false;
 
-  initAppWithStories(_language: string): Promise<boolean> { return Promise.resolve(true); }
-  getStories(_language: string): Promise<boolean> { return Promise.resolve(true); }
-  getLevelCollection(_language: string, _level: string, _skip = 0, _limit = 30): Promise<StorySummary[]> { return Promise.resolve([]); }
-  getMoreArticles(_language: string, _event?: { target?: { complete?: () => void } }): void {}
-  setStoryCollection(_key: string): void {}
-  getFavorites(_ids: string[], _language?: string): void {}
-  getLearned(_ids: string[], _language?: string): void {}
-  updateArticleFavorites(_story: StorySummary, _on: boolean): void {}
-  updateArticleLearned(_story: StorySummary, _on: boolean): void {}
-  getStory(_id: string): Observable<Story> { return EMPTY; }
-  getStoryByStoryId(_storyId: string, _language: string): Observable<Story> { return EMPTY; }
-  getShortStoryById(_id: string, _language: string): Observable<ShortStory> { return EMPTY; }
-  getShortStory(_id: string): Observable<ShortStory> { return EMPTY; }
-  getDialogueStoryById(_id: string, _language: string): Observable<Dialogue> { return EMPTY; }
-  getDialogueStory(_id: string): Observable<Dialogue> { return EMPTY; }
-  recordOpenedStory(_id: string, _language: string): Promise<{ result: OpenedStoriesDay[] }> { return Promise.resolve({ result: [] }); }
-  getTitle(_record: { titles?: { language: string; text: string }[] }, _code: string): string { return ''; }
-  findSentence(_tokens: TextToken[], _index: number, _record: unknown): FoundSentence | undefined { return undefined; }
+  /**
+   * Each rebuild gets the next number; a reply that arrives after a newer rebuild started is
+   * dropped, so the lists never mix two languages.
+   */
+  private generation = 0;
+  /** The language of the latest rebuild. */
+  private builtLanguage: string | null = null;
+  /** The page request under way per list key. */
+  private readonly paging = new Map<string, PagingJob>();
+
+  private get authService(): AuthService {
+    return this.injector.get(AuthService);
+  }
+
+  private get<T>(path: string): Observable<T> {
+    return this.http.get<T>(environment.api + '/' + path, { headers: this.authService.authHeader });
+  }
+
+  private isCurrent(generation: number): boolean {
+    return generation === this.generation;
+  }
+
+  /**
+   * Rebuilds every list for a learned language. Resolves with true once the level lists have
+   * been fetched, also when some of the requests failed (those lists stay empty).
+   */
+  async initAppWithStories(language: string): Promise<boolean> {
+    const generation = ++this.generation;
+    if (this.builtLanguage !== language) {
+      // The lists shown until the new replies arrive must not be the previous language's.
+      this.storyCollection.set([]);
+      this.homeSliderStories.set([]);
+    }
+    this.builtLanguage = language;
+    this.storyMap.set(emptyLists<StorySummary>(STORY_LIST_KEYS));
+    this.flashfictionMap.set(emptyLists<ShortStory>(SHORT_STORY_KEYS));
+    this.dialogueMap.set(emptyLists<Dialogue>([DIALOGUE_LIST_KEY]));
+
+    void this.loadStories(language, generation);
+    void this.loadShortStoriesAndDialogues(language, generation);
+
+    for (const level of catalogueLevels(language)) {
+      try {
+        const list = await this.getLevelCollection(language, level, 0);
+        if (this.isCurrent(generation)) this.storyMap.update((map) => ({ ...map, [level]: list }));
+      } catch (err) {
+        console.error(`Loading the ${level} stories (${language}) failed`, err);
+      }
+    }
+    return true;
+  }
+
+  /** The newest stories into "all", the home list and the slider; false when the request failed. */
+  getStories(language: string): Promise<boolean> {
+    return this.loadStories(language, this.generation);
+  }
+
+  private async loadStories(language: string, generation: number): Promise<boolean> {
+    let results: StorySummary[];
+    try {
+      const reply = await firstValueFrom(
+        this.get<StoryListReply>(`stories/app?skip=0&limit=${PAGE_SIZE}&language=${enc(language)}&fields=${SUMMARY_FIELDS}`),
+      );
+      if (!Array.isArray(reply?.results)) throw new Error('the reply holds no "results" list');
+      results = reply.results;
+    } catch (err) {
+      console.error(`Loading the newest stories (${language}) failed`, err);
+      return false;
+    }
+    if (!this.isCurrent(generation)) return true;
+    this.storyMap.update((map) => ({ ...map, all: results }));
+    this.setStoryCollection('all');
+    this.homeSliderStories.set(results.slice(0, Math.max(0, environment.general.sliderCount)));
+    return true;
+  }
+
+  /** A list request whose failure is logged and gives null. */
+  private async fetchList<T>(path: string, what: string): Promise<T[] | null> {
+    try {
+      const reply = await firstValueFrom(this.get<T[]>(path));
+      if (!Array.isArray(reply)) throw new Error('the reply is not a list');
+      return reply;
+    } catch (err) {
+      console.error(`Loading ${what} failed`, err);
+      return null;
+    }
+  }
+
+  /** "published", then each category one after the other, then the dialogues. */
+  private async loadShortStoriesAndDialogues(language: string, generation: number): Promise<void> {
+    const lang = enc(language);
+    const putShortStories = (key: string, list: ShortStory[] | null) => {
+      if (list && this.isCurrent(generation)) this.flashfictionMap.update((map) => ({ ...map, [key]: list }));
+    };
+    putShortStories(
+      'published',
+      await this.fetchList<ShortStory>(`shortstories/app/published?language=${lang}&fields=${SUMMARY_FIELDS}`, `the short stories (${language})`),
+    );
+    for (const category of SHORT_STORY_CATEGORIES) {
+      putShortStories(
+        category,
+        await this.fetchList<ShortStory>(
+          `shortstories/app/published?language=${lang}&category=${enc(category)}`,
+          `the ${category} short stories (${language})`,
+        ),
+      );
+    }
+    const dialogues = await this.fetchList<Dialogue>(
+      `dialogues/app/published?language=${lang}&fields=${SUMMARY_FIELDS}`,
+      `the dialogues (${language})`,
+    );
+    if (dialogues && this.isCurrent(generation)) this.dialogueMap.update((map) => ({ ...map, [DIALOGUE_LIST_KEY]: dialogues }));
+  }
+
+  /** One page of a level's stories; stores nothing. Fails with the request's error. */
+  async getLevelCollection(language: string, level: string, skip = 0, limit = PAGE_SIZE): Promise<StorySummary[]> {
+    const reply = await firstValueFrom(
+      this.get<StorySummary[]>(
+        `stories/app?levels=${enc(level)}&skip=${enc(String(skip))}&limit=${enc(String(limit))}&language=${enc(language)}` +
+          `&levelCollection=true&fields=${SUMMARY_FIELDS}`,
+      ),
+    );
+    if (!Array.isArray(reply)) throw new Error(`The ${level} stories reply is not a list`);
+    return reply;
+  }
+
+  /**
+   * The next page of the list under `selectedFilterLevel` (infinite scroll). A list whose length
+   * is not a multiple of the page size is complete. The scroll is always completed, also when
+   * the request fails; while a page of the same list is under way no second one is sent, and
+   * the scroll completes with it.
+   */
+  getMoreArticles(language: string, event?: InfiniteScrollEvent): void {
+    const key = this.selectedFilterLevel;
+    // A level whose first page has not arrived yet (an HSK level) has no list: start at 0.
+    const length = this.storyMap()[key]?.length ?? 0;
+    if (length % PAGE_SIZE !== 0) {
+      complete(event);
+      return;
+    }
+    const running = this.paging.get(key);
+    if (running && this.isCurrent(running.generation)) {
+      running.waiters.push(event);
+      return;
+    }
+    const generation = this.generation;
+    const job: PagingJob = { generation, waiters: [event] };
+    this.paging.set(key, job);
+    const finish = () => {
+      if (this.paging.get(key) === job) this.paging.delete(key);
+      job.waiters.forEach(complete);
+    };
+
+    const page: Promise<StorySummary[]> =
+      key === 'all'
+        ? firstValueFrom(this.get<StoryListReply>(`stories/app?skip=${length}&limit=${PAGE_SIZE}&language=${enc(language)}`)).then(
+            (reply) => {
+              if (!Array.isArray(reply?.results)) throw new Error('the reply holds no "results" list');
+              return reply.results;
+            },
+          )
+        : this.getLevelCollection(language, key, length);
+
+    page.then(
+      (records) => {
+        finish();
+        if (!this.isCurrent(generation)) return;
+        this.storyMap.update((map) => ({ ...map, [key]: [...(map[key] ?? []), ...records] }));
+        this.setStoryCollection(key);
+      },
+      (err) => {
+        finish();
+        console.error(`Loading more stories (${key}, ${language}) failed`, err);
+      },
+    );
+  }
+
+  setStoryCollection(key: string): void {
+    this.storyCollection.set(this.storyMap()[key] ?? []);
+  }
+
+  /** The records of the favourite stories; an empty id list sends nothing. */
+  getFavorites(ids: string[], _language?: string): Promise<void> {
+    return this.fetchByIds(ids, 'favourite', (list) => this.favoritesArticles.set(list));
+  }
+
+  /** The records of the learned stories; an empty id list sends nothing. */
+  getLearned(ids: string[], _language?: string): Promise<void> {
+    return this.fetchByIds(ids, 'learned', (list) => this.LearnedArticles.set(list));
+  }
+
+  private async fetchByIds(ids: string[], what: string, apply: (list: StorySummary[]) => void): Promise<void> {
+    if (!Array.isArray(ids) || ids.length === 0) return;
+    const list = await this.fetchList<StorySummary>(`stories/app?ids=${ids.map((id) => enc(String(id))).join(',')}`, `the ${what} stories`);
+    if (list) apply(list);
+  }
+
+  /** After a favourite toggle: a new favourite goes first; the home list's record gets the mark. */
+  updateArticleFavorites(story: StorySummary, on: boolean): void {
+    if (!story) return;
+    if (on) this.favoritesArticles.update((list) => [story, ...list.filter((s) => s._id !== story._id)]);
+    this.markShown(story._id, (shown) => (shown.isFav = on));
+  }
+
+  /** After a learned toggle: a newly learned story goes first; the home list's record gets the mark. */
+  updateArticleLearned(story: StorySummary, on: boolean): void {
+    if (!story) return;
+    if (on) this.LearnedArticles.update((list) => [story, ...list.filter((s) => s._id !== story._id)]);
+    this.markShown(story._id, (shown) => (shown.isLearned = on));
+  }
+
+  private markShown(id: string, mark: (record: StorySummary) => void): void {
+    const list = this.storyCollection();
+    const shown = list.find((s) => s?._id === id);
+    if (!shown) return;
+    mark(shown);
+    this.storyCollection.set([...list]);
+  }
+
+  /** One full story by `_id`: one reply or one error. */
+  getStory(id: string): Observable<Story> {
+    return this.get<Story>(`stories/${enc(id)}?all=true`);
+  }
+
+  getStoryByStoryId(storyId: string, language: string): Observable<Story> {
+    return this.get<Story>(`stories/${enc(storyId)}?all=true&language=${enc(language)}`);
+  }
+
+  getShortStoryById(id: string, language: string): Observable<ShortStory> {
+    return this.get<ShortStory>(`shortstories/app/${enc(id)}?all=true&language=${enc(language)}`);
+  }
+
+  getShortStory(id: string): Observable<ShortStory> {
+    return this.get<ShortStory>(`shortstories/app/${enc(id)}`);
+  }
+
+  getDialogueStoryById(id: string, language: string): Observable<Dialogue> {
+    return this.get<Dialogue>(`dialogues/app/${enc(id)}?all=true&language=${enc(language)}`);
+  }
+
+  getDialogueStory(id: string): Observable<Dialogue> {
+    return this.get<Dialogue>(`dialogues/app/${enc(id)}`);
+  }
+
+  /** Records an opened story on the account; the reply holds the language's day list. */
+  recordOpenedStory(id: string, language: string): Promise<{ result: OpenedStoriesDay[] }> {
+    return firstValueFrom(
+      this.http.post<{ result: OpenedStoriesDay[] }>(
+        environment.api + '/user/openedStories/add',
+        { storyId: id, language },
+        { headers: this.authService.authHeader },
+      ),
+    );
+  }
+
+  /** The title in a language ("eng" also finds "en"). */
+  getTitle(record: { titles?: LocalizedText[] } | null | undefined, code: string): string {
+    const titles = record?.titles;
+    if (!Array.isArray(titles)) return '';
+    const find = (language: string) => titles.find((t) => t?.language === language);
+    const title = find(code) ?? (code === 'eng' ? find('en') : undefined);
+    return title ? (title.text ?? '') : NO_TITLE;
+  }
+
+  /**
+   * The sentence around token `index`, its position in the sentence and in the text. A story
+   * that carries `source` is cut by its sentence table, any other story by punctuation, a
+   * dialogue line by its own sentence table.
+   */
+  findSentence(tokens: TextToken[], index: number, record: unknown): FoundSentence | undefined {
+    if (!Number.isInteger(index) || index < 0) return undefined;
+    const source = (record && typeof record === 'object' ? record : {}) as SentenceSource;
+    const table = Array.isArray(source.sentencesMeta) ? (source.sentencesMeta as unknown[]) : null;
+
+    if (table && 'source' in source) {
+      const found = sentenceFromTable(tokens, table, index);
+      if (found) return found;
+    }
+
+    if ('textMapping' in source) {
+      if (!Array.isArray(tokens) || index >= tokens.length) return undefined;
+      let first = 0;
+      for (let j = index - 1; j >= 0; j--) {
+        if (endsSentence(tokens[j])) {
+          first = j + 1;
+          break;
+        }
+      }
+      let last = tokens.length - 1;
+      for (let j = index; j < tokens.length; j++) {
+        if (endsSentence(tokens[j])) {
+          last = j;
+          break;
+        }
+      }
+      return { sentence: tokens.slice(first, last + 1), position: index - first, totalPosition: index };
+    }
+
+    if (table) return sentenceFromTable(source.mapping, table, index);
+    return undefined;
+  }
 }

@@ -1,9 +1,14 @@
 import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { StorySummary } from '../../models/records';
 import { LanguageService } from '../../services/language.service';
+import { StoryService } from '../../services/story.service';
 
 @Component({
   selector: 'app-home',
@@ -13,10 +18,25 @@ import { LanguageService } from '../../services/language.service';
         <ion-title>{{ languageService.label()['txt_home_headline'] }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding"></ion-content>
+    <ion-content class="ion-padding">
+      <ion-list>
+        @for (story of storyService.storyCollection(); track story._id) {
+          <ion-item class="story-item" [attr.data-story-id]="story._id">
+            <ion-label>{{ title(story) }}</ion-label>
+          </ion-item>
+        }
+      </ion-list>
+    </ion-content>
   `,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel],
 })
 export class HomePage {
   readonly languageService = inject(LanguageService);
+  readonly storyService = inject(StoryService);
+
+  /** The title in the learned language (records name Chinese "zh"). */
+  title(story: StorySummary): string {
+    const origin = this.languageService.origin();
+    return this.storyService.getTitle(story, origin === 'zh-hans' ? 'zh' : origin);
+  }
 }

@@ -1,0 +1,52 @@
+import { Response } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { writeStore } from './store';
+
+const FIELDS = 'fields=_id,level,schedule,titles,picture,text,storyId';
+const NEWEST = `/api/stories/app?skip=0&limit=30&language=fr&${FIELDS}`;
+const levelPath = (level: string) => `/api/stories/app?levels=${level}&skip=0&limit=30&language=fr&levelCollection=true&${FIELDS}`;
+
+test.describe('story catalogue', () => {
+  test('after start the French lists are requested and filled', async ({ page, watch }) => {
+    await page.goto('/welcome');
+    await writeStore(page, { QuilloraUserLevel: 'a1' });
+    // Leave the first document, so that only the replies of the start below are seen.
+    await page.goto('about:blank');
+
+    const catalogue: Response[] = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname.endsWith('/api/stories/app')) catalogue.push(response);
+    });
+    const newest = page.waitForResponse((r) => r.url().endsWith(NEWEST));
+    await page.goto('/');
+
+    const reply = await newest;
+    expect(reply.status()).toBe(200);
+    const { results } = (await reply.json()) as { results: { _id: string; titles?: { language: string; text: string }[] }[] };
+    expect(results.length).toBeGreaterThan(0);
+
+    // The home list shows those records, by their French title.
+    const items = page.locator('app-home .story-item');
+    await expect(items).toHaveCount(results.length);
+    const first = results[0].titles?.find((t) => t.language === 'fr')?.text;
+    if (first) await expect(items.first()).toHaveText(first);
+
+    // The level lists follow one after the other (a later rebuild may ask them again), each
+    // answered with a list.
+    const levels = ['A1', 'A2', 'B1', 'B2', 'C1'];
+    const levelReplies = () => {
+      const seen = new Map<string, Response>();
+      for (const r of catalogue) {
+        const path = new URL(r.url()).pathname + new URL(r.url()).search;
+        if (path.includes('levelCollection=true') && !seen.has(path)) seen.set(path, r);
+      }
+      return seen;
+    };
+    await expect.poll(() => [...levelReplies().keys()], { timeout: 10_000 }).toEqual(levels.map(levelPath));
+    const levelLists = await Promise.all([...levelReplies().values()].map((r) => r.json() as Promise<unknown[]>));
+    expect(levelLists.every(Array.isArray)).toBe(true);
+    expect(levelLists.flat().length).toBeGreaterThan(0);
+
+    expect(watch.pageErrors).toEqual([]);
+  });
+});
