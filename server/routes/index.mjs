@@ -5,6 +5,7 @@ import * as words from './words.mjs';
 import * as labels from './labels.mjs';
 import * as media from './media.mjs';
 import * as accounts from './accounts.mjs';
+import * as userdata from './userdata.mjs';
 import * as misc from './misc.mjs';
 
-export const routeModules = [catalogue, words, labels, media, accounts, misc];
+export const routeModules = [catalogue, words, labels, media, accounts, misc, userdata];

@@ -1,41 +1,552 @@
-// Skeleton: the storage service is being built; members and types here are the contract.
-import { Injectable, signal } from '@angular/core';
-import { Subject } from 'rxjs';
-import { LearnedStoryChange } from '../models/records';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { Injectable, Injector, inject, signal } from '@angular/core';
+import { Subject, firstValueFrom } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { LEARNING_LANGUAGES, LearningLanguageCode, isLearningLanguage } from '../models/languages';
+import { LearnedStoryChange, OpenedStoriesDay, ServerTrainingEntry, TrainingEntry, TrainingStack, UserLanguageData } from '../models/records';
+import { AuthService } from './auth.service';
+import { KeyValueStoreService, StoredValue, parseStoredJSON } from './key-value-store.service';
+import { LanguageService } from './language.service';
+import { StoryService } from './story.service';
+import { TrainingService } from './training.service';
 
+// Keys of the store. Per-language keys are the prefix followed by a learned-language code.
+export const USER_LEVEL_KEY = 'QuilloraUserLevel';
+export const FAVORITES_KEY = 'QuilloraFavoriteArticles_';
+export const LEARNED_STORIES_KEY = 'QuilloraLearnedStories_';
+export const LEARNED_FILTER_KEY = 'QuilloraLearnedStoriesFilterState_';
+export const OPENED_STORIES_KEY = 'QuilloraOpenedStories_';
+export const TRAINING_STACK_KEY = 'QUILLORA_TRAINING_STACK_';
+export const SETTING_HIGHLIGHT_KEY = 'settingHighlight';
+export const SETTING_NOTIFICATIONS_KEY = 'settingNotifications';
+export const FABLOR_IMPORTED_KEY = 'isFablorDataImported';
+
+/** The level kept per learned language in multi-language builds. */
+export const LANGUAGE_LEVEL_KEYS: Readonly<Record<LearningLanguageCode, string>> = {
+  fr: 'FrenchUserLevel',
+  de: 'GermanUserLevel',
+  en: 'EnglishUserLevel',
+  es: 'SpanishUserLevel',
+  ja: 'JapaneseUserLevel',
+  'zh-hans': 'ChineseUserLevel',
+};
+
+/** The earlier storage layout kept every key in the browser's local storage under this prefix. */
+export const EARLIER_LAYOUT_PREFIX = '_ionicstorage/_ionickv/';
+
+/** Keys taken over from the earlier layout, in the order they are checked. */
+export const EARLIER_LAYOUT_KEYS: readonly string[] = [
+  SETTING_HIGHLIGHT_KEY,
+  SETTING_NOTIFICATIONS_KEY,
+  USER_LEVEL_KEY,
+  ...['en', 'fr', 'es', 'de'].map((c) => LEARNED_FILTER_KEY + c),
+  ...['en', 'fr', 'es', 'de'].map((c) => TRAINING_STACK_KEY + c),
+  ...['en', 'fr', 'es', 'de', 'ja', 'zh-hans'].map((c) => LEARNED_STORIES_KEY + c),
+  ...['en', 'de', 'fr', 'es', 'ja', 'zh-hans'].map((c) => FAVORITES_KEY + c),
+  ...['en', 'de', 'fr', 'es', 'ja', 'zh-hans'].map((c) => OPENED_STORIES_KEY + c),
+  'quillora-user-id',
+  'originLanguage',
+  'userDidOpenArticleBefore',
+];
+
+/** The predecessor app's keys (same store, German edition) and where their values go. */
+export const FABLOR_KEY_MAP: readonly (readonly [string, string])[] = [
+  ['userLevel', USER_LEVEL_KEY],
+  ['favoriteArticles', FAVORITES_KEY + 'de'],
+  ['FablorLearnedStoriesFilterState', LEARNED_FILTER_KEY + 'de'],
+  ['TRAINING_STACK', TRAINING_STACK_KEY + 'de'],
+  ['fablor-user-id', 'quillora-user-id'],
+];
+
+/** Order in which the bulk uploads walk the learned languages. */
+const UPLOAD_ORDER: readonly LearningLanguageCode[] = ['de', 'en', 'fr', 'es', 'ja', 'zh-hans'];
+
+/** Body of POST "user/data/add". */
+interface UserDataBody {
+  favoriteStories: string[];
+  learnedStories: string[];
+  openedStories: OpenedStoriesDay[];
+  openedStoriesLanguage?: string;
+  training: ServerTrainingEntry[];
+}
+
+type ListKind = 'favorites' | 'learned';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function idList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string' && id !== '') : [];
+}
+
+function errorStatus(err: unknown): string | number {
+  if (err instanceof HttpErrorResponse) return err.status;
+  if (isRecord(err) && (typeof err['status'] === 'number' || typeof err['status'] === 'string')) return err['status'];
+  if (err instanceof Error) return err.message;
+  return String(err);
+}
+
+function accountHoldsTraining(data: unknown, language: string | undefined): boolean {
+  return (
+    Array.isArray(data) &&
+    data.some((d) => isRecord(d) && d['language'] === language && Array.isArray(d['training']) && d['training'].length > 0)
+  );
+}
+
+/**
+ * The learner's level, the favourite and learned stories of the learned language, the home
+ * list's learned-story filter, the sample-mode flag, the one-time migrations of stored data, and
+ * the bulk exchange of the device's lists with the account.
+ */
 @Injectable({ providedIn: 'root' })
 export class StorageService {
+  private readonly injector = inject(Injector);
+  private readonly http = inject(HttpClient);
+  private readonly store = inject(KeyValueStoreService);
+  private readonly languageService = inject(LanguageService);
+
+  /** The level as picked ("a1" from onboarding, "N5" or "HSK1" from the settings). */
   readonly userLevel = signal<string | null>(null);
+  /** Ids of the favourite stories of the learned language. */
   readonly favorites = signal<string[]>([]);
+  /** Ids of the stories marked as learned in the learned language. */
   readonly learnedStories = signal<string[]>([]);
   readonly learnedStoriesChanged = new Subject<LearnedStoryChange>();
+  /** True while onboarding shows its sample story. */
   readonly sampleMode = signal(false);
   /** The home page's share card is hidden once the learner has shared the app ("userShared"). */
   readonly userHasShared = signal(false);
 
-  initUserSettings(): void {}
-  loadUserLevelFromStorage(): Promise<string | null> { return Promise.resolve(null); }
-  storeUserLevel(_level: string, _sync = true): void {}
-  checkFavorite(id: string): boolean { return this.favorites().includes(id); }
-  addFavorite(_id: string): void {}
-  removeFavorite(_id: string): void {}
-  saveFavorites(): Promise<void> { return Promise.resolve(); }
-  loadFavorites(_language?: string): Promise<string | null> { return Promise.resolve(null); }
-  addLearnedStory(_id: string): void {}
-  removeLearnedStory(_id: string): void {}
-  saveLearnedStories(): Promise<void> { return Promise.resolve(); }
-  loadLearnedStories(_language?: string): Promise<string | null> { return Promise.resolve(null); }
-  getLearnedStories(): Promise<string[] | null> { return Promise.resolve(null); }
-  saveLearnedStoriesFilterState(_on: boolean): Promise<void> { return Promise.resolve(); }
-  loadLearnedStoriesFilterState(): Promise<boolean> { return Promise.resolve(true); }
-  transferFromLocalStorage(): Promise<boolean> { return Promise.resolve(true); }
-  getIsFablorDataImported(): Promise<boolean> { return Promise.resolve(false); }
-  importFablorData(): Promise<void> { return Promise.resolve(); }
-  emptyLocalStorage(): void {}
-  storeInitUserDataOnServer(): Promise<void> { return Promise.resolve(); }
-  importTrainingDataToServer(): Promise<void> { return Promise.resolve(); }
-  initUserDataFromServer(): Promise<void> { return Promise.resolve(); }
-  useLocalData(): Promise<void> { return Promise.resolve(); }
-  /** The start-up merge of a signed-in learner's account data with the device's. */
-  mergeUserDataAtStart(): Promise<void> { return Promise.resolve(); }
+  /** Each list load gets a number; only the latest load of a list may fill it. */
+  private readonly loadRuns: Record<ListKind, number> = { favorites: 0, learned: 0 };
+  private readonly loads: Record<ListKind, Promise<unknown>> = { favorites: Promise.resolve(), learned: Promise.resolve() };
+
+  constructor() {
+    // The per-language lists follow the learned language.
+    this.languageService.watchOrigin.subscribe((code) => {
+      this.loadFavorites(code).catch((err) => console.error('Loading favourites failed', errorStatus(err)));
+      this.loadLearnedStories(code).catch((err) => console.error('Loading learned stories failed', errorStatus(err)));
+    });
+  }
+
+  private get authService(): AuthService {
+    return this.injector.get(AuthService);
+  }
+
+  private get storyService(): StoryService {
+    return this.injector.get(StoryService);
+  }
+
+  private get trainingService(): TrainingService {
+    return this.injector.get(TrainingService);
+  }
+
+  private get origin(): string {
+    return this.languageService.origin();
+  }
+
+  private get signedIn(): boolean {
+    return !!this.authService.token();
+  }
+
+  // Settings and level
+
+  initUserSettings(): void {
+    this.loadUserLevelFromStorage().catch((err) => console.error('Loading the level failed', errorStatus(err)));
+    for (const key of [SETTING_HIGHLIGHT_KEY, SETTING_NOTIFICATIONS_KEY]) {
+      this.store
+        .get(key)
+        .then((value) => (value === null ? this.store.set(key, true) : undefined))
+        .catch((err) => console.error(`Store: default for "${key}" could not be set`, errorStatus(err)));
+    }
+  }
+
+  async loadUserLevelFromStorage(): Promise<string | null> {
+    const stored = await this.store.get(USER_LEVEL_KEY);
+    const level = stored === null || stored === '' ? null : String(stored);
+    this.userLevel.set(level);
+    return level;
+  }
+
+  storeUserLevel(level: string, sync = true): void {
+    this.userLevel.set(level);
+    this.write(USER_LEVEL_KEY, level);
+    if (!environment.single) {
+      const language = this.origin;
+      if (isLearningLanguage(language)) this.write(LANGUAGE_LEVEL_KEYS[language], level);
+    }
+    if (sync) {
+      this.authService
+        .storeUserData({ selectedLevel: level })
+        .catch((err) => console.error('Sending the level to the account failed', errorStatus(err)));
+    }
+  }
+
+  // Favourites and learned stories
+
+  checkFavorite(id: string): boolean {
+    return this.favorites().includes(id);
+  }
+
+  addFavorite(id: string): void {
+    this.sendMark('user/storiesFavorite/add', id);
+    this.favorites.update((list) => [...list, id]);
+    this.saveFavorites().catch((err) => console.error('Saving favourites failed', errorStatus(err)));
+  }
+
+  removeFavorite(id: string): void {
+    this.sendMark('user/storiesFavorite/remove', id);
+    this.favorites.update((list) => withoutFirst(list, id));
+    this.storyService.favoritesArticles.update((records) => records.filter((r) => r._id !== id));
+    this.saveFavorites().catch((err) => console.error('Saving favourites failed', errorStatus(err)));
+  }
+
+  saveFavorites(): Promise<void> {
+    return this.store.setJSON(FAVORITES_KEY + this.origin, this.favorites());
+  }
+
+  loadFavorites(language?: string): Promise<string | null> {
+    return this.loadList('favorites', language);
+  }
+
+  addLearnedStory(id: string): void {
+    console.log('DEBUG_' + id);
+    this.sendMark('user/storiesLearned/add', id);
+    this.learnedStories.update((list) => [...list, id]);
+    this.learnedStoriesChanged.next({ id, added: true });
+    this.saveLearnedStories().catch((err) => console.error('Saving learned stories failed', errorStatus(err)));
+  }
+
+  removeLearnedStory(id: string): void {
+    this.sendMark('user/storiesLearned/remove', id);
+    this.learnedStories.update((list) => withoutFirst(list, id));
+    this.learnedStoriesChanged.next({ id, added: false });
+    this.storyService.LearnedArticles.update((records) => records.filter((r) => r._id !== id));
+    this.saveLearnedStories().catch((err) => console.error('Saving learned stories failed', errorStatus(err)));
+  }
+
+  saveLearnedStories(): Promise<void> {
+    return this.store.setJSON(LEARNED_STORIES_KEY + this.origin, this.learnedStories());
+  }
+
+  loadLearnedStories(language?: string): Promise<string | null> {
+    return this.loadList('learned', language);
+  }
+
+  async getLearnedStories(): Promise<string[] | null> {
+    const key = LEARNED_STORIES_KEY + this.origin;
+    const stored = await this.store.getJSON<unknown>(key);
+    if (stored === null) return null;
+    if (!Array.isArray(stored)) {
+      console.error(`Store: "${key}" does not hold a list; treating it as absent`);
+      return null;
+    }
+    return idList(stored);
+  }
+
+  saveLearnedStoriesFilterState(on: boolean): Promise<void> {
+    return this.store.set(LEARNED_FILTER_KEY + this.origin, on);
+  }
+
+  async loadLearnedStoriesFilterState(): Promise<boolean> {
+    const stored = await this.store.get(LEARNED_FILTER_KEY + this.origin);
+    return stored === null || !!stored;
+  }
+
+  // One-time migrations
+
+  /**
+   * Takes over the values the earlier storage layout left in the browser's local storage. A key
+   * is copied only when the store holds no value for it, so a stored false, 0 or empty text
+   * stays. Always completes with true: a key that cannot be copied is logged and skipped.
+   */
+  async transferFromLocalStorage(): Promise<boolean> {
+    for (const key of EARLIER_LAYOUT_KEYS) {
+      const entry = readLocalStorage(EARLIER_LAYOUT_PREFIX + key);
+      if (entry === null || entry === '') continue;
+      try {
+        if ((await this.store.get(key)) !== null) continue;
+        let value: unknown;
+        try {
+          value = JSON.parse(entry);
+        } catch {
+          console.error(`Store: the earlier entry of "${key}" is not valid JSON; not copied`);
+          continue;
+        }
+        if (value === null || value === undefined) continue;
+        await this.store.set(key, isStoredValue(value) ? value : JSON.stringify(value));
+      } catch (err) {
+        console.error(`Store: "${key}" could not be taken over from the earlier layout`, errorStatus(err));
+      }
+    }
+    return true;
+  }
+
+  async getIsFablorDataImported(): Promise<boolean> {
+    return (await this.store.get(FABLOR_IMPORTED_KEY)) === 'true';
+  }
+
+  /**
+   * Imports the predecessor app's data (German one-language edition). The done-marker is written
+   * last, so an import that stops half-way runs again at the next start. Never rejects.
+   */
+  async importFablorData(): Promise<void> {
+    try {
+      for (const [from, to] of FABLOR_KEY_MAP) {
+        const value = await this.store.get(from);
+        if (value) await this.store.set(to, value);
+      }
+      await this.store.set('originLanguage', 'de');
+      const starts = await this.store.get('appStarts');
+      if (starts === 1 || starts === '1') await this.store.set('appStarts', 3);
+      await this.convertFablorLearnedStories();
+      await this.store.set(FABLOR_IMPORTED_KEY, 'true');
+    } catch (err) {
+      console.error('Importing the predecessor app data stopped; it runs again at the next start', errorStatus(err));
+    }
+  }
+
+  private async convertFablorLearnedStories(): Promise<void> {
+    const stored = await this.store.getJSON<unknown>('learnedStories');
+    const storyIds = Array.isArray(stored) ? stored : null;
+    let converted: unknown;
+    try {
+      converted = await firstValueFrom(
+        this.http.post<unknown>(this.url('stories/app/convertStoryIds'), { language: 'de', storyIds }, { headers: this.authService.authHeader }),
+      );
+    } catch (err) {
+      console.error('Converting the predecessor learned stories failed', errorStatus(err));
+      return;
+    }
+    if (!Array.isArray(converted)) {
+      console.error('Converting the predecessor learned stories: the reply is not a list');
+      return;
+    }
+    const ids = idList(converted);
+    await this.store.setJSON(LEARNED_STORIES_KEY + 'de', ids);
+    this.learnedStories.set(ids);
+  }
+
+  /** Removes the per-language lists of every learned language (sign-out, account removal). */
+  emptyLocalStorage(): void {
+    for (const prefix of [FAVORITES_KEY, LEARNED_STORIES_KEY, OPENED_STORIES_KEY, TRAINING_STACK_KEY]) {
+      for (const code of LEARNING_LANGUAGES) {
+        const key = prefix + code;
+        this.store.remove(key).catch((err) => console.error(`Store: "${key}" could not be removed`, errorStatus(err)));
+      }
+    }
+  }
+
+  // Account-data sync
+
+  /**
+   * First upload of the device's lists to an account: one body per learned language that has
+   * data, so that each language's opened-story days are booked to that language.
+   */
+  async storeInitUserDataOnServer(): Promise<void> {
+    if (!this.signedIn) {
+      console.log('No token available for storeInitUserDataOnServer');
+      throw '';
+    }
+    for (const language of UPLOAD_ORDER) {
+      const favoriteStories = idList(await this.readList(FAVORITES_KEY + language));
+      const learnedStories = idList(await this.readList(LEARNED_STORIES_KEY + language));
+      const openedStories = ((await this.readList(OPENED_STORIES_KEY + language)) ?? []).filter(isRecord) as unknown as OpenedStoriesDay[];
+      if (!favoriteStories.length && !learnedStories.length && !openedStories.length) continue;
+      await this.postUserData({ favoriteStories, learnedStories, openedStories, openedStoriesLanguage: language, training: [] });
+    }
+  }
+
+  /** The device's flashcards of every learned language in the back end's form, each with its language. */
+  async getConvertedTrainingData(): Promise<ServerTrainingEntry[]> {
+    const cards: ServerTrainingEntry[] = [];
+    for (const language of UPLOAD_ORDER) {
+      const key = TRAINING_STACK_KEY + language;
+      const stack = await this.store.getJSON<TrainingStack>(key);
+      if (stack === null) continue;
+      if (!isRecord(stack) || !Array.isArray(stack.words)) {
+        console.error(`Store: "${key}" is not a flashcard stack; skipping it`);
+        continue;
+      }
+      for (const entry of stack.words) {
+        if (!isRecord(entry)) continue;
+        cards.push({ ...this.trainingService.prepareTrainingWordForServer(entry as TrainingEntry), language });
+      }
+    }
+    return cards;
+  }
+
+  /** Uploads flashcards (by default all of the device's) to the account. */
+  async importTrainingDataToServer(cards?: ServerTrainingEntry[]): Promise<void> {
+    const training = cards ?? (await this.getConvertedTrainingData());
+    await this.postUserData({ favoriteStories: [], learnedStories: [], openedStories: [], training });
+  }
+
+  /**
+   * Puts the account's lists of the learned language on the device. Where the account holds no
+   * favourites or no learned stories for it while the device does, the device keeps its list
+   * and sends it to the account.
+   */
+  async initUserDataFromServer(): Promise<void> {
+    let user = this.authService.user();
+    if (user && user.data === undefined && this.signedIn) {
+      // A plain account read carries no per-language data: the download needs the complete record.
+      user = await this.authService.loadCompleteUserData(this.origin);
+      this.authService.setUser(user);
+    }
+    const data = user?.data;
+    if (!user || !Array.isArray(data) || data.length === 0) return;
+    const language = this.origin;
+    const entry = data.find((d): d is UserLanguageData => isRecord(d) && d.language === language);
+
+    const keepFavorites = await this.takeAccountList('favorites', entry?.storiesFavorite, user.selectedLanguage);
+    const keepLearned = await this.takeAccountList('learned', entry?.storiesLearned, user.selectedLanguage);
+
+    const training = entry?.training;
+    if (Array.isArray(training) && training.length > 0) this.trainingService.importTrainingData(training, language);
+    if (keepFavorites || keepLearned) {
+      await this.postUserData({
+        favoriteStories: keepFavorites ? this.favorites() : [],
+        learnedStories: keepLearned ? this.learnedStories() : [],
+        openedStories: [],
+        openedStoriesLanguage: language,
+        training: [],
+      });
+    }
+  }
+
+  /** Shows the device's own lists of the learned language again. */
+  async useLocalData(): Promise<void> {
+    const language = this.origin;
+    await Promise.all([this.loadFavorites(language), this.loadLearnedStories(language)]);
+  }
+
+  /**
+   * The start-up merge of a signed-in learner's account data with the device's. Rejects on any
+   * failure (invalid token, failed read or upload); the device's lists then stay as loaded.
+   */
+  async mergeUserDataAtStart(): Promise<void> {
+    const auth = this.authService;
+    const language = this.origin;
+    await auth.validateToken();
+    const user = await auth.loadCompleteUserData(language);
+    auth.setUser(user);
+    const opened = (await this.readList(OPENED_STORIES_KEY + language)) ?? [];
+    // The lists are being loaded for the learned language; judge them once loaded.
+    await Promise.allSettled([this.loads.favorites, this.loads.learned]);
+
+    const data = user?.data;
+    const deviceHasData = this.favorites().length > 0 || this.learnedStories().length > 0 || opened.length > 0;
+    if (Array.isArray(data) && data.length === 0 && deviceHasData) {
+      await this.storeInitUserDataOnServer();
+      const cards = await this.getConvertedTrainingData();
+      if (cards.length) await this.importTrainingDataToServer(cards);
+      auth.setUser(await auth.loadCompleteUserData(language));
+      await this.initUserDataFromServer();
+      return;
+    }
+    // Stacks the account already holds are never uploaded again.
+    const cards = (await this.getConvertedTrainingData()).filter((card) => !accountHoldsTraining(data, card.language));
+    if (cards.length) await this.importTrainingDataToServer(cards);
+    this.initUserDataFromServer().catch((err) => console.error('Downloading the account data failed', errorStatus(err)));
+  }
+
+  // Helpers
+
+  private async loadList(kind: ListKind, language?: string): Promise<string | null> {
+    const run = ++this.loadRuns[kind];
+    const list = kind === 'favorites' ? this.favorites : this.learnedStories;
+    list.set([]);
+    const key = (kind === 'favorites' ? FAVORITES_KEY : LEARNED_STORIES_KEY) + this.origin;
+    const load = this.store.get(key).then((raw) => {
+      if (run !== this.loadRuns[kind]) return storedText(raw);
+      const parsed = parseStoredJSON<unknown>(key, raw);
+      if (parsed !== null && !Array.isArray(parsed)) console.error(`Store: "${key}" does not hold a list; treating it as absent`);
+      if (!Array.isArray(parsed)) {
+        (kind === 'favorites' ? this.storyService.favoritesArticles : this.storyService.LearnedArticles).set([]);
+        return null;
+      }
+      const ids = idList(parsed);
+      list.set(ids);
+      const fetched = kind === 'favorites' ? this.storyService.getFavorites(ids, language) : this.storyService.getLearned(ids, language);
+      Promise.resolve(fetched).catch((err) => console.error(`Fetching the ${kind} story records failed`, errorStatus(err)));
+      return storedText(raw);
+    });
+    this.loads[kind] = load;
+    return load;
+  }
+
+  /**
+   * Makes the account's list the device's. Gives true when the account has none but the device
+   * has some: the device keeps its list, which the caller sends to the account.
+   */
+  private async takeAccountList(kind: ListKind, fromAccount: unknown, selectedLanguage?: string): Promise<boolean> {
+    const list = kind === 'favorites' ? this.favorites : this.learnedStories;
+    const save = () => (kind === 'favorites' ? this.saveFavorites() : this.saveLearnedStories());
+    const ids = idList(fromAccount);
+    if (ids.length) {
+      list.set(ids);
+      await save();
+      await this.loadList(kind, selectedLanguage);
+      return false;
+    }
+    if (list().length) return true;
+    list.set([]);
+    await save();
+    return false;
+  }
+
+  /** A stored JSON list; absent, corrupt or not a list reads as null (logged). */
+  private async readList(key: string): Promise<unknown[] | null> {
+    const stored = await this.store.getJSON<unknown>(key);
+    if (stored === null) return null;
+    if (!Array.isArray(stored)) {
+      console.error(`Store: "${key}" does not hold a list; treating it as absent`);
+      return null;
+    }
+    return stored;
+  }
+
+  private postUserData(body: UserDataBody): Promise<unknown> {
+    return firstValueFrom(this.http.post(this.url('user/data/add'), body, { headers: this.authService.authHeader }));
+  }
+
+  /** A single mark for the account: sent only when signed in, not waited for. */
+  private sendMark(path: string, storyId: string): void {
+    if (!this.signedIn) return;
+    this.http
+      .post(this.url(path), { storyId, language: this.origin }, { headers: this.authService.authHeader })
+      .subscribe({ error: (err) => console.warn(`"${path}" failed; the mark stays on this device`, errorStatus(err)) });
+  }
+
+  private write(key: string, value: StoredValue): void {
+    this.store.set(key, value).catch((err) => console.error(`Store: "${key}" could not be written`, errorStatus(err)));
+  }
+
+  private url(path: string): string {
+    return environment.api + '/' + path;
+  }
+}
+
+function withoutFirst(list: string[], id: string): string[] {
+  const i = list.indexOf(id);
+  return i < 0 ? list : [...list.slice(0, i), ...list.slice(i + 1)];
+}
+
+function storedText(raw: StoredValue): string | null {
+  if (raw === null || raw === undefined) return null;
+  return typeof raw === 'string' ? raw : JSON.stringify(raw);
+}
+
+function isStoredValue(value: unknown): value is StoredValue {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
+}
+
+function readLocalStorage(key: string): string | null {
+  try {
+    return globalThis.localStorage?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
 }
