@@ -14,11 +14,12 @@ const defaults: EnvironmentSettings = {
   api: 'http://127.0.0.1:8787/api',
   token:
     'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJhcHAiOiJxdWlsbG9yYS1sb2NhbC1kZXYifQ.bG9jYWwtZGV2LW5vdC1hLXNlY3JldA',
+  // First stories of onboarding in the local back end's French sample content.
   onboarding: {
-    A1: '000000000000000000000000',
-    A2: '000000000000000000000000',
-    B1: '000000000000000000000000',
-    B2: '000000000000000000000000',
+    A1: 'e5ce750d116f5852608c47bb',
+    A2: 'b0b791114e7687eced6c5662',
+    B1: '4607093be3b8acae8990cfe0',
+    B2: '31fa295c6b96c1b6500850ae',
     C1: '',
   },
   bugsnag: { key: '00000000000000000000000000000000' },
