@@ -1,18 +1,92 @@
-// Skeleton: the audio service is being built; members and types here are the contract.
-import { Injectable, signal } from '@angular/core';
-import { environment } from '../../environments/environment';
+import { Injectable, inject, signal } from '@angular/core';
+import { audioUrl } from '../models/media';
+import { MediaPlayerService } from '../platform/media-player.service';
 
-export function audioUrl(file: string): string {
-  return `${environment.mediaHost}/audio/s3/${encodeURIComponent(file)}?bucket=${encodeURIComponent(environment.mediaRegion)}`;
+export { audioUrl } from '../models/media';
+
+/** Delay before the native player starts keyword audio. */
+export const NATIVE_AUDIO_DELAY_MS = 700;
+
+function createAudio(src?: string): HTMLAudioElement {
+  if (typeof Audio === 'undefined') return {} as HTMLAudioElement;
+  return src === undefined ? new Audio() : new Audio(src);
 }
 
+/**
+ * The one shared word-audio element (also played by the library playlists) and the native
+ * player for keyword audio. Reached as `audioService`.
+ */
 @Injectable({ providedIn: 'root' })
 export class AudioService {
-  current_audio: HTMLAudioElement = typeof Audio !== 'undefined' ? new Audio() : ({} as HTMLAudioElement);
+  private readonly mediaPlayer = inject(MediaPlayerService);
+
+  /** Replaced by every `initNewAudio`; playlists read its position, duration and end. */
+  current_audio: HTMLAudioElement = createAudio();
+  /** True from `play` until that element ends; pages with their own players set it too. */
   readonly audio_active = signal(false);
-  initNewAudio(_file: string): void {}
-  initNativeAudio(_file: string, _loops = 1): void {}
-  play(): void {}
-  stop(): void {}
-  setAudioSpeed(_rate: number): void {}
+
+  /**
+   * Makes a new element for the file the shared one. The previous element is not paused
+   * (call `stop` first to silence it). With `playNow` it starts at once, leaving `audio_active`
+   * to the caller.
+   */
+  initNewAudio(file: string, playNow = false): void {
+    this.current_audio = createAudio(audioUrl(file));
+    if (playNow) this.startElement(this.current_audio);
+  }
+
+  /** Plays the file through the native media player, twice, also with the screen locked. */
+  initNativeAudio(file: string, loops = 2): void {
+    const player = this.mediaPlayer.create(audioUrl(file));
+    setTimeout(() => {
+      try {
+        player.play({ numberOfLoops: loops, playAudioWhenScreenIsLocked: true });
+        console.log('Action is successful');
+      } catch (err) {
+        console.error('Error!' + JSON.stringify(err));
+      }
+    }, NATIVE_AUDIO_DELAY_MS);
+  }
+
+  /** Plays the shared element from where it stands; `audio_active` stays set until it ends. */
+  play(): void {
+    const el = this.current_audio;
+    if (typeof el.play !== 'function') return;
+    this.audio_active.set(true);
+    el.addEventListener(
+      'ended',
+      () => {
+        if (this.current_audio === el) this.audio_active.set(false);
+      },
+      { once: true },
+    );
+    this.startElement(el, () => {
+      if (this.current_audio === el) this.audio_active.set(false);
+    });
+  }
+
+  /** Pauses the shared element. */
+  stop(): void {
+    if (typeof this.current_audio.pause === 'function') this.current_audio.pause();
+  }
+
+  /** Sets the playback rate of the shared element (1 is normal speed). */
+  setAudioSpeed(rate: number): void {
+    try {
+      this.current_audio.playbackRate = rate;
+    } catch (err) {
+      console.warn(`The playback rate ${rate} was refused`, err);
+    }
+  }
+
+  /** Starts an element; one that cannot load its source simply stays silent. */
+  private startElement(el: HTMLAudioElement, onFailure?: () => void): void {
+    if (typeof el.play !== 'function') return;
+    try {
+      const started = el.play();
+      started?.catch?.(() => onFailure?.());
+    } catch {
+      onFailure?.();
+    }
+  }
 }

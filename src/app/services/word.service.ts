@@ -1,12 +1,77 @@
-// Skeleton: the word service is being built; members and types here are the contract.
-import { Injectable, signal } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { Injectable, Injector, inject, signal } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { contentLanguageOf } from '../models/value-sets';
 import { Word, WordSetting } from '../models/records';
+import { AuthService } from './auth.service';
+import { LanguageService } from './language.service';
 
+/** A gloss list joined for display: the translations, or the fallback text when there are none. */
+export function glossText(gloss: { translations?: string[]; text?: string }, separator: string): string {
+  const list = Array.isArray(gloss.translations) ? gloss.translations : [];
+  return list.length ? list.join(separator) : (gloss.text ?? '');
+}
+
+/**
+ * Single words and the conjugation settings of the learned language, plus the readers'
+ * large-text flag. Reached as `wordService` (also `singleWordService`).
+ */
 @Injectable({ providedIn: 'root' })
 export class WordService {
+  private readonly http = inject(HttpClient);
+  private readonly injector = inject(Injector);
+  private readonly languageService = inject(LanguageService);
+
+  /** The conjugation settings of the learned language (null until the first reply). */
   readonly wordSetting = signal<WordSetting | null>(null);
+  /** The readers' text sizes 2 and 3: cards and panels use their larger fonts. */
   readonly enlargeFont = signal(false);
-  getWordData(_id: string): Promise<Word | undefined> { return Promise.resolve(undefined); }
-  getTranslation(_word: Word): string { return ''; }
-  loadWordSettings(): void {}
+
+  constructor() {
+    this.languageService.watchOrigin.subscribe(() => this.loadWordSettings());
+  }
+
+  private get authService(): AuthService {
+    return this.injector.get(AuthService);
+  }
+
+  /** One word by id; a failed request is logged and completes without a word. */
+  async getWordData(id: string): Promise<Word | undefined> {
+    try {
+      return await firstValueFrom(
+        this.http.get<Word>(`${environment.api}/words/app/${encodeURIComponent(id)}`, { headers: this.authService.authHeader }),
+      );
+    } catch (err) {
+      console.error(`Loading the word "${id}" failed`, err);
+      return undefined;
+    }
+  }
+
+  /** The word's translation in the interface language, "" when it has none there. */
+  getTranslation(word: Word | null | undefined): string {
+    if (!word || !Array.isArray(word.translations)) return '';
+    const code = contentLanguageOf(this.languageService.target());
+    const gloss = word.translations.find((g) => g?.language === code);
+    return gloss ? glossText(gloss, ', ') : '';
+  }
+
+  /** Requests the conjugation settings of the learned language (nothing while it is unknown). */
+  loadWordSettings(): void {
+    const origin = this.languageService.origin();
+    if (!origin) return;
+    this.http
+      .get<WordSetting>(`${environment.api}/wordsettings/${encodeURIComponent(origin)}`, { headers: this.authService.authHeader })
+      .subscribe({
+        next: (reply) => {
+          if (this.languageService.origin() !== origin) return; // the learner switched meanwhile
+          if (!reply || !Array.isArray(reply.tenses)) {
+            console.error(`The word settings of "${origin}" are malformed; the previous ones stay`, reply);
+            return;
+          }
+          this.wordSetting.set(reply);
+        },
+        error: (err) => console.error(`Loading the word settings of "${origin}" failed`, err),
+      });
+  }
 }

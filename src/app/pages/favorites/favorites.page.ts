@@ -1,24 +1,17 @@
 import { Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AppDesktopHeaderComponent } from '../../components/app-desktop-header/app-desktop-header.component';
+import { AppHeaderComponent } from '../../components/app-header/app-header.component';
 import { LanguageService } from '../../services/language.service';
 
 @Component({
   selector: 'app-favorites',
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/my-library" text=""></ion-back-button></ion-buttons>
-        <ion-title>{{ languageService.label()['txt_my_library_favorites_detail_headline'] }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-header [title]="languageService.label()['txt_my_library_favorites_detail_headline']" [back]="true"></app-header>
+    <app-desktop-header></app-desktop-header>
     <ion-content class="ion-padding"></ion-content>
   `,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
+  imports: [AppHeaderComponent, AppDesktopHeaderComponent, IonContent],
 })
 export class FavoritesPage {
   readonly languageService = inject(LanguageService);

@@ -1,24 +1,15 @@
 import { Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AppHeaderComponent } from '../../components/app-header/app-header.component';
 import { LanguageService } from '../../services/language.service';
 
 @Component({
   selector: 'app-profile',
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home" text=""></ion-back-button></ion-buttons>
-        <ion-title>{{ languageService.label()['txt_profile_title'] }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-header [title]="languageService.label()['txt_profile_title']" [back]="true" [settings]="true"></app-header>
     <ion-content class="ion-padding"></ion-content>
   `,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
+  imports: [AppHeaderComponent, IonContent],
 })
 export class ProfilePage {
   readonly languageService = inject(LanguageService);

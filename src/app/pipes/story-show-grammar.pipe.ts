@@ -1,0 +1,20 @@
+import { Pipe, PipeTransform, inject } from '@angular/core';
+import { GrammarItem } from '../models/records';
+import { LanguageService } from '../services/language.service';
+
+/** True when the record's first grammar point has a name and a description in the interface language. */
+@Pipe({ name: 'storyShowGrammar' })
+export class StoryShowGrammarPipe implements PipeTransform {
+  private readonly languageService = inject(LanguageService);
+
+  transform(record: { grammar?: readonly GrammarItem[] } | null | undefined): boolean {
+    const grammar = record?.grammar;
+    if (!Array.isArray(grammar) || grammar.length === 0) return false;
+    const target = this.languageService.target();
+    const code = target === 'eng' ? 'en' : target;
+    const content = grammar[0]?.grammarId?.content;
+    if (!Array.isArray(content)) return false;
+    const entry = content.find((c) => c?.language === code);
+    return !!entry && !!entry.name && !!entry.description;
+  }
+}

@@ -1,0 +1,39 @@
+import { Pipe, PipeTransform, inject } from '@angular/core';
+import { LocalizedText } from '../models/records';
+import { LanguageService } from '../services/language.service';
+
+/** The record codes an interface or learned code is looked up as when it has no title itself. */
+const TITLE_ALIASES: Readonly<Record<string, string>> = { eng: 'en', 'zh-hant': 'zh-TW', 'zh-hans': 'zh' };
+
+function findTitle(titles: readonly LocalizedText[], code: string): string {
+  const match = titles.find((t) => t?.language === code);
+  if (match && match.text) return match.text;
+  const alias = TITLE_ALIASES[code];
+  if (!alias) return '';
+  return titles.find((t) => t?.language === alias)?.text || '';
+}
+
+/** The title of a record in the text of `titles` for a language code, English as fallback. */
+export function titleFor(record: { titles?: readonly LocalizedText[] } | null | undefined, code: string): string {
+  const titles = record?.titles;
+  if (!Array.isArray(titles)) return '';
+  return findTitle(titles, code) || findTitle(titles, 'en');
+}
+
+/**
+ * A story's title in the learned ("origin") or interface ("target") language. The third
+ * argument (shorten) is accepted; the full title is always given.
+ */
+@Pipe({ name: 'storyTitle' })
+export class StoryTitlePipe implements PipeTransform {
+  private readonly languageService = inject(LanguageService);
+
+  transform(
+    record: { titles?: readonly LocalizedText[] } | null | undefined,
+    which: 'origin' | 'target' | string = 'target',
+    _shorten?: boolean,
+  ): string {
+    const code = which === 'origin' ? this.languageService.origin() : this.languageService.target();
+    return titleFor(record, code);
+  }
+}
