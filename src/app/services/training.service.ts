@@ -1,43 +1,621 @@
-// Skeleton: the flashcard stack is being built; members and types here are the contract.
-import { Injectable, signal } from '@angular/core';
-import { Subject } from 'rxjs';
-import { DialogueLine, Difficulty, ServerTrainingEntry, TextToken, TrainingEntry, TrainingStack, TrainingToggle, Word } from '../models/records';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { Injectable, Injector, inject, signal } from '@angular/core';
+import { Subject, firstValueFrom } from 'rxjs';
+import { environment } from '../../environments/environment';
+import {
+  DialogueLine,
+  Difficulty,
+  ServerTrainingEntry,
+  TextToken,
+  TrainingEntry,
+  TrainingStack,
+  TrainingToggle,
+  Word,
+} from '../models/records';
+import { AuthService } from './auth.service';
+import { addLocalDays, isDueAt, toDate } from './calendar';
+import { KeyValueStoreService } from './key-value-store.service';
+import { LanguageService } from './language.service';
 
+/** Storage key of a learned language's flashcards: this prefix plus the language code. */
+export const TRAINING_STACK_KEY = 'QUILLORA_TRAINING_STACK_';
+
+/** Rating numbers of the back end. */
+export const DIFFICULTY_NUMBERS: Readonly<Record<Difficulty, number>> = { EASY: 1, GOOD: 2, HARD: 3, DONE: 4 };
+
+/** What each rating of the exercise passes to `addToStackTodayFuture`. */
+export const RATING_SCHEDULE: Readonly<Record<Difficulty, { days: number; againToday: boolean }>> = {
+  HARD: { days: 0, againToday: true },
+  GOOD: { days: 1, againToday: false },
+  EASY: { days: 4, againToday: false },
+  DONE: { days: 30, againToday: false },
+};
+
+const DIFFICULTIES: readonly Difficulty[] = ['EASY', 'GOOD', 'HARD', 'DONE'];
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The card's identity: the id of its word record; undefined for a card without one. */
+export function wordIdOf(card: TrainingEntry | null | undefined): string | undefined {
+  const word: unknown = card?.word;
+  if (!isRecord(word)) return undefined;
+  const id = word['_id'];
+  return typeof id === 'string' && id !== '' ? id : undefined;
+}
+
+/** A rating from its text or back-end number; undefined for anything else. */
+export function toDifficulty(value: unknown): Difficulty | undefined {
+  if (typeof value === 'number') return DIFFICULTIES.find((d) => DIFFICULTY_NUMBERS[d] === value);
+  if (typeof value === 'string' && (DIFFICULTIES as readonly string[]).includes(value)) return value as Difficulty;
+  return undefined;
+}
+
+const isPosition = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+function showTime(card: TrainingEntry): number {
+  return toDate(card.show)?.getTime() ?? -Infinity;
+}
+
+/** What may be logged of a failed request: its status, never its payload. */
+function failureOf(err: unknown): string | number {
+  if (err instanceof HttpErrorResponse) return err.status;
+  if (err instanceof Error) return err.name;
+  return 'unknown';
+}
+
+/**
+ * The learner's flashcards: one stack per learned language, stored whole under
+ * "QUILLORA_TRAINING_STACK_" plus the language after every change, split in memory into
+ * today's list and the future list, and mirrored to the back end while a learner is signed in.
+ * A card is due from the local day of its `show`; a card rated "HARD" is due every day.
+ */
 @Injectable({ providedIn: 'root' })
 export class TrainingService {
+  private readonly injector = inject(Injector);
+  private readonly http = inject(HttpClient);
+  private readonly store = inject(KeyValueStoreService);
+  private readonly languageService = inject(LanguageService);
+
+  /** The stored record as last loaded, with the cards made since and without those removed. */
   stack: TrainingStack = { words: [] };
+  /** The cards due today, in review order. */
   readonly stackToday = signal<TrainingEntry[]>([]);
+  /** Every other card. */
   readonly stackFuture = signal<TrainingEntry[]>([]);
+  /** Cards still to review today: today's list plus the card the exercise has drawn. */
   readonly stackNumberOfNew = signal(0);
+  /** Cards rated "DONE". */
   readonly stackNumberOfDone = signal(0);
+  /** The card the exercise shows; null when there is none. */
   readonly trainingWord = signal<TrainingEntry | null>(null);
+  /** The answer of `trainingWord` has been revealed. */
   readonly evaluated = signal(false);
+  /** A word record the exercise fetched for the drawn card. */
   readonly wordData = signal<Word | null>(null);
+  /** The cards of one rating listed by the overview page. */
   readonly stackOverview = signal<TrainingEntry[]>([]);
   overviewTitle = '';
   overviewDifficulty: Difficulty = 'EASY';
+  /** While true the app root shows the training help. */
   readonly showTrainingHelp = signal(false);
+  /** A reader's word card put a word into the stack or took it out. */
   readonly addTrainingObserver = new Subject<TrainingToggle>();
+  /** A keyword list or the keyword flashcards toggled the word with this id. */
   readonly toggleTrainingKeywordsObserver = new Subject<string>();
 
-  getStack(): Promise<void> { return Promise.resolve(); }
-  resetStack(): void {}
+  /** Bumped on every change of `stack`, so lookups read in templates follow it. */
+  private readonly revision = signal(0);
+  /** The learned language whose cards are in memory ("" before the first load). */
+  private stackLanguage = '';
+  /** The card taken from today's list by the exercise, until it is rated or put back. */
+  private drawn: TrainingEntry | null = null;
+  private loading: Promise<void> | null = null;
+  private loadSeq = 0;
+  /** Cards added or rated, and word ids removed, while a load was reading the store. */
+  private touchedDuringLoad = new Map<string, TrainingEntry>();
+  private removedDuringLoad = new Set<string>();
+  /** Store writes, applied one after the other in the order they were asked for. */
+  private writes: Promise<void> = Promise.resolve();
+
+  constructor() {
+    this.languageService.watchOrigin.subscribe((language) => this.onLearnedLanguage(language));
+    // Created after the first language check: load what that check published.
+    const current = this.languageService.origin();
+    if (current) this.onLearnedLanguage(current);
+  }
+
+  private get authService(): AuthService {
+    return this.injector.get(AuthService);
+  }
+
+  private get signedIn(): boolean {
+    return !!this.authService.token();
+  }
+
+  /** The language the cards in memory belong to, which is the one requests are made for. */
+  private get language(): string {
+    return this.stackLanguage || this.languageService.origin();
+  }
+
+  // ---- the stack -------------------------------------------------------------------------
+
+  /** Reads the stored record of the learned language and rebuilds the lists and counts. */
+  getStack(): Promise<void> {
+    const language = this.languageService.origin() || this.stackLanguage;
+    if (!language) {
+      this.resetStack();
+      return Promise.resolve();
+    }
+    return this.load(language);
+  }
+
+  /** Empties the stack, both lists and both counts in memory; the stored records stay. */
+  resetStack(): void {
+    this.stack = { words: [] };
+    this.stackToday.set([]);
+    this.stackFuture.set([]);
+    this.stackNumberOfNew.set(0);
+    this.stackNumberOfDone.set(0);
+    this.revision.update((n) => n + 1);
+  }
+
+  /**
+   * Toggles a word: a word already in the stack is taken out; otherwise, when a word record is
+   * given, a new card due at once joins the end of today's list. A call with the word id alone
+   * only ever removes. Returns the card built from the arguments.
+   */
   addToStack(
-    _id: string,
-    _sentence?: TextToken[],
-    _position?: number,
-    _storyId?: string,
-    _word?: Word,
-    _totalPosition?: number,
-    _sync = true,
-    _dialogue?: DialogueLine,
-  ): TrainingEntry | undefined { return undefined; }
-  existsInStack(_id: string): number | false { return false; }
-  addToStackTodayFuture(_card: TrainingEntry, _rating: Difficulty, _days: number, _againToday: boolean): void {}
-  saveStack(_reset = false, _list?: TrainingEntry[]): void {}
-  getRandomWord(): TrainingEntry | undefined { return undefined; }
-  shuffleStackToday(): void {}
-  getDifficulty(_d: Difficulty): TrainingEntry[] { return []; }
-  prepareTrainingWordForServer(_entry: TrainingEntry): ServerTrainingEntry { return { word: '' }; }
-  importTrainingData(_training: ServerTrainingEntry[], _language?: string): void {}
+    id: string,
+    sentence?: TextToken[],
+    position?: number,
+    storyId?: string,
+    word?: Word,
+    totalPosition?: number,
+    sync = true,
+    dialogue?: DialogueLine,
+  ): TrainingEntry {
+    const card: TrainingEntry = { id };
+    if (sentence != null) card.sentence = sentence;
+    if (position != null) card.position = position;
+    if (storyId != null) card.storyId = storyId;
+    if (word != null) card.word = word;
+    if (totalPosition != null) card.totalPosition = totalPosition;
+    if (dialogue != null) card.dialogue = dialogue;
+
+    if (this.indexInStack(id) >= 0) {
+      this.removeWord(id);
+      this.save();
+      if (this.signedIn && sync) this.fireAndForget(this.removeTrainingDataFromServer(id), 'removal');
+      return card;
+    }
+    if (word == null) return card;
+
+    const wordId = wordIdOf(card);
+    if (!wordId) {
+      console.error(`Flashcards: the word record of "${id}" has no id; the card was not added`);
+      return card;
+    }
+    if (wordId !== id && this.indexInStack(wordId) >= 0) {
+      console.warn(`Flashcards: the word "${wordId}" is in the stack already; not added twice`);
+      return card;
+    }
+
+    card.show = new Date();
+    if (this.signedIn && sync) {
+      this.fireAndForget(this.addTrainingDataToServer(this.prepareTrainingWordForServer(card)), 'addition');
+    }
+    this.stack.words.push(card);
+    this.stackToday.update((list) => [...list, card]);
+    this.noteDuringLoad(wordId, card);
+    this.changed();
+    this.save();
+    return card;
+  }
+
+  /** The position, from 1, of the first card whose word has this id; false when there is none. */
+  existsInStack(id: string): number | false {
+    this.revision();
+    const index = this.indexInStack(id);
+    return index >= 0 ? index + 1 : false;
+  }
+
+  /**
+   * Rates a card: again today puts it at the end of today's list with its `show` unchanged;
+   * otherwise it becomes due `days` local calendar days from now, at the same clock time, and
+   * joins the future list. A card that is no longer in the stack (or an empty record) is left
+   * alone.
+   */
+  addToStackTodayFuture(card: TrainingEntry | null | undefined, rating: Difficulty, days: number, againToday: boolean): void {
+    const id = wordIdOf(card);
+    if (!card || !id) return;
+    let target: TrainingEntry | undefined;
+    if (card === this.drawn || this.stack.words.includes(card)) target = card;
+    else target = this.stack.words.find((c) => wordIdOf(c) === id);
+    if (!target) {
+      console.warn(`Flashcards: "${id}" is no longer in the stack; the rating was not applied`);
+      return;
+    }
+
+    const without = (list: TrainingEntry[]) => list.filter((c) => wordIdOf(c) !== id);
+    if (!this.stack.words.includes(target)) this.stack.words.push(target);
+    target.difficulty = rating;
+    if (againToday) {
+      this.stackToday.update((list) => [...without(list), target]);
+      this.stackFuture.update(without);
+    } else {
+      target.show = addLocalDays(new Date(), days);
+      this.stackToday.update(without);
+      this.stackFuture.update((list) => [...without(list), target]);
+    }
+    if (this.drawn && wordIdOf(this.drawn) === id) this.drawn = null;
+    this.noteDuringLoad(id, target);
+    this.changed();
+    if (this.signedIn) {
+      this.fireAndForget(this.updateTrainingDataOnServer(this.prepareTrainingWordForServer(target)), 'rating');
+    }
+    this.save();
+  }
+
+  /**
+   * Stores the stack: today's list and the future list (or the given list), plus the drawn card
+   * until it is rated. With reset, once written, the stack is loaded again and sorted by date.
+   */
+  saveStack(reset = false, list?: TrainingEntry[]): void {
+    this.save(reset, list);
+  }
+
+  /** Takes the first card of today's list as the drawn card; undefined when the list is empty. */
+  getRandomWord(): TrainingEntry | undefined {
+    const previous = this.drawnCard();
+    if (previous) this.stackToday.update((today) => [...today, previous]);
+    const [first, ...rest] = this.stackToday();
+    if (!first) {
+      this.drawn = null;
+      this.trainingWord.set(null);
+      this.recount();
+      return undefined;
+    }
+    this.stackToday.set(rest);
+    this.drawn = first;
+    this.trainingWord.set(first);
+    this.evaluated.set(false);
+    this.recount();
+    return first;
+  }
+
+  /** Puts the drawn card back at the end of today's list (the exercise is left mid-card). */
+  putBackTrainingWord(): void {
+    const card = this.drawnCard();
+    this.drawn = null;
+    this.trainingWord.set(null);
+    if (!card) return;
+    this.stackToday.update((today) => [...today, card]);
+    this.changed();
+    this.save();
+  }
+
+  /** Puts today's list into a random order (Fisher-Yates). */
+  shuffleStackToday(): void {
+    const list = [...this.stackToday()];
+    for (let i = list.length - 1; i > 0; i--) {
+      const j = Math.floor(Math.random() * (i + 1));
+      [list[i], list[j]] = [list[j], list[i]];
+    }
+    this.stackToday.set(list);
+  }
+
+  /** The cards with this rating, in stack order. */
+  getDifficulty(difficulty: Difficulty): TrainingEntry[] {
+    this.revision();
+    return this.stack.words.filter((card) => wordIdOf(card) && card.difficulty === difficulty);
+  }
+
+  // ---- the back end ----------------------------------------------------------------------
+
+  /** The back end's form of a card; the card itself is not changed. */
+  prepareTrainingWordForServer(card: TrainingEntry): ServerTrainingEntry {
+    const entry = {} as ServerTrainingEntry;
+    if (isPosition(card.position)) entry.position = card.position;
+    const show = toDate(card.show);
+    if (show) entry.show = show.toISOString();
+    entry.word = wordIdOf(card) ?? card.id ?? '';
+    if (card.storyId != null) entry.storyId = card.storyId;
+    if (isPosition(card.totalPosition)) entry.totalPosition = card.totalPosition;
+    const rating = toDifficulty(card.difficulty);
+    if (rating) entry.difficulty = DIFFICULTY_NUMBERS[rating];
+    return entry;
+  }
+
+  /**
+   * Makes the account's cards of the learned language the local stack: ratings from their
+   * numbers, entries without a word record dropped, an entry without `show` due now. The cards
+   * that existed only on the device are gone.
+   */
+  importTrainingData(entries: ServerTrainingEntry[], _language?: string): void {
+    if (!Array.isArray(entries)) {
+      console.error('Flashcards: the account data hold no card list; the stack stays as it is');
+      return;
+    }
+    let copy: unknown[];
+    try {
+      copy = JSON.parse(JSON.stringify(entries)) as unknown[];
+    } catch (err) {
+      console.error('Flashcards: the account cards could not be copied; the stack stays as it is', err);
+      return;
+    }
+    const now = new Date();
+    const cards: TrainingEntry[] = [];
+    let malformed = 0;
+    for (const item of copy) {
+      if (!isRecord(item)) {
+        malformed++;
+        continue;
+      }
+      const word = item['word'];
+      if (word == null || word === '' || (isRecord(word) && Object.keys(word).length === 0)) continue;
+      const card = { ...item } as unknown as TrainingEntry;
+      if (!wordIdOf(card)) {
+        malformed++;
+        continue;
+      }
+      const rating = toDifficulty(item['difficulty']);
+      if (rating) card.difficulty = rating;
+      else delete card.difficulty;
+      card.show = toDate(item['show']) ?? now;
+      cards.push(card);
+    }
+    if (malformed > 0) console.error(`Flashcards: ${malformed} account card(s) without a word record were left out`);
+    this.save(true, cards, this.languageService.origin() || this.stackLanguage);
+  }
+
+  /** POST "user/training/add" with one card in the back end's form. */
+  addTrainingDataToServer(training: ServerTrainingEntry): Promise<unknown> {
+    return this.post('user/training/add', { language: this.language, training });
+  }
+
+  /** POST "user/training/update" with one rated card in the back end's form. */
+  updateTrainingDataOnServer(training: ServerTrainingEntry): Promise<unknown> {
+    return this.post('user/training/update', { language: this.language, training });
+  }
+
+  /** POST "user/training/remove" with the word id. */
+  removeTrainingDataFromServer(id: string): Promise<unknown> {
+    return this.post('user/training/remove', { language: this.language, id });
+  }
+
+  /** POST "user/training/addBatch" with the cards in the back end's form; signed in only. */
+  addTrainingBatchDataToServer(cards: TrainingEntry[]): Promise<unknown> {
+    if (!this.signedIn || !Array.isArray(cards) || cards.length === 0) return Promise.reject(undefined);
+    const training = cards.map((card) => this.prepareTrainingWordForServer(card));
+    return this.post('user/training/addBatch', { language: this.language, training });
+  }
+
+  /** POST "user/training/removeBatch" with word ids; signed in and with at least one id only. */
+  removeTrainingBatchDataFromServer(ids: string[]): Promise<unknown> {
+    if (!this.signedIn || !Array.isArray(ids) || ids.length === 0) return Promise.reject(undefined);
+    return this.post('user/training/removeBatch', { language: this.language, training: ids });
+  }
+
+  /** POST "user/training/removeBatchObjects" with back-end entry ids; signed in and non-empty only. */
+  removeTrainingEmptiesDataFromServer(ids: string[]): Promise<unknown> {
+    if (!this.signedIn || !Array.isArray(ids) || ids.length === 0) return Promise.reject(undefined);
+    return this.post('user/training/removeBatchObjects', { language: this.language, training: ids });
+  }
+
+  // ---- internals -------------------------------------------------------------------------
+
+  private onLearnedLanguage(language: string): void {
+    if (!language) return;
+    this.resetStack();
+    this.load(language);
+  }
+
+  private indexInStack(id: string): number {
+    return this.stack.words.findIndex((card) => wordIdOf(card) === id);
+  }
+
+  /** The drawn card while it is in neither list; null otherwise. */
+  private drawnCard(): TrainingEntry | null {
+    const card = this.drawn;
+    if (!card || this.trainingWord() !== card) return null;
+    const id = wordIdOf(card);
+    if (!id) return null;
+    const inList = (list: TrainingEntry[]) => list.some((c) => wordIdOf(c) === id);
+    return inList(this.stackToday()) || inList(this.stackFuture()) ? null : card;
+  }
+
+  private removeWord(id: string): void {
+    const keep = (list: TrainingEntry[]) => list.filter((card) => wordIdOf(card) !== id);
+    this.stack.words = keep(this.stack.words);
+    this.stackToday.update(keep);
+    this.stackFuture.update(keep);
+    // Removing the card on screen ends it, so a later rating cannot bring it back.
+    if (wordIdOf(this.trainingWord()) === id) {
+      this.trainingWord.set(null);
+      this.drawn = null;
+    }
+    if (this.loading) {
+      this.touchedDuringLoad.delete(id);
+      this.removedDuringLoad.add(id);
+    }
+    this.changed();
+  }
+
+  private noteDuringLoad(id: string, card: TrainingEntry): void {
+    if (!this.loading) return;
+    this.removedDuringLoad.delete(id);
+    this.touchedDuringLoad.set(id, card);
+  }
+
+  private changed(): void {
+    this.recount();
+    this.revision.update((n) => n + 1);
+  }
+
+  private recount(): void {
+    const drawn = this.drawnCard();
+    const today = this.stackToday();
+    const future = this.stackFuture();
+    this.stackNumberOfNew.set(today.length + (drawn ? 1 : 0));
+    const done = (list: TrainingEntry[]) => list.filter((card) => card.difficulty === 'DONE').length;
+    this.stackNumberOfDone.set(done(today) + done(future) + (drawn?.difficulty === 'DONE' ? 1 : 0));
+  }
+
+  /**
+   * Stores the lists (or `list`) under the key of `language`, by default the language of the
+   * cards in memory. A save asked for while a load is reading waits for it, so a half-loaded
+   * stack never replaces the stored one.
+   */
+  private save(reset = false, list?: TrainingEntry[], language?: string): void {
+    if (this.loading) {
+      this.loading.then(() => this.save(reset, list, language));
+      return;
+    }
+    const lang = language ?? this.stackLanguage;
+    if (!lang) {
+      console.warn('Flashcards: no learned language yet; the stack was not stored');
+      return;
+    }
+    const cards = list ? [...list] : [...this.stackToday(), ...this.stackFuture()];
+    const drawn = lang === this.stackLanguage ? this.drawnCard() : null;
+    const drawnId = wordIdOf(drawn);
+    if (drawn && !cards.some((card) => wordIdOf(card) === drawnId)) cards.push(drawn);
+
+    let text: string;
+    try {
+      text = JSON.stringify({ words: cards } satisfies TrainingStack);
+    } catch (err) {
+      console.error('Flashcards: the stack could not be turned into text; not stored', err);
+      return;
+    }
+    const key = TRAINING_STACK_KEY + lang;
+    const write = this.writes.then(() => this.store.set(key, text));
+    this.writes = write.catch(() => undefined);
+    write.then(
+      () => {
+        if (reset) this.reloadAfterWrite(lang);
+      },
+      (err) => console.error(`Flashcards: "${key}" could not be written`, err),
+    );
+  }
+
+  private reloadAfterWrite(language: string): void {
+    this.stackToday.set([]);
+    this.stackFuture.set([]);
+    this.stackNumberOfNew.set(0);
+    this.stackNumberOfDone.set(0);
+    this.trainingWord.set(null);
+    this.drawn = null;
+    this.wordData.set(null);
+    this.load(language);
+  }
+
+  /**
+   * Loads the record of `language`. When loads overlap, the last one started wins. Changes
+   * made while the record is being read are applied on top of it.
+   */
+  private load(language: string): Promise<void> {
+    if (language !== this.stackLanguage) {
+      // Another language's cards: the card on screen belongs to the old stack.
+      this.trainingWord.set(null);
+      this.drawn = null;
+      this.resetStack();
+    }
+    this.stackLanguage = language;
+    const seq = ++this.loadSeq;
+    this.touchedDuringLoad = new Map();
+    this.removedDuringLoad = new Set();
+    const key = TRAINING_STACK_KEY + language;
+    const run = (async () => {
+      await this.writes;
+      let record: unknown = null;
+      try {
+        record = await this.store.getJSON<unknown>(key);
+      } catch (err) {
+        console.error(`Flashcards: "${key}" could not be read`, err);
+      }
+      if (seq !== this.loadSeq) return;
+      try {
+        this.rebuild(record, key);
+      } catch (err) {
+        console.error(`Flashcards: the stack of "${language}" could not be rebuilt`, err);
+      }
+    })();
+    this.loading = run;
+    run.then(() => {
+      if (this.loading === run) this.loading = null;
+    });
+    return run;
+  }
+
+  private rebuild(record: unknown, key: string): void {
+    let stored: unknown[] = [];
+    if (record !== null) {
+      if (isRecord(record) && Array.isArray(record['words'])) stored = record['words'];
+      else console.error(`Flashcards: "${key}" does not hold a card list; starting with an empty stack`);
+    }
+
+    const emptyIds: string[] = [];
+    const latest = new Map<string, TrainingEntry>();
+    const valid: TrainingEntry[] = [];
+    for (const item of stored) {
+      if (!isRecord(item)) continue;
+      const card = item as TrainingEntry;
+      const id = wordIdOf(card);
+      if (!id) {
+        if (typeof card._id === 'string' && card._id !== '') emptyIds.push(card._id);
+        continue;
+      }
+      const show = toDate(card.show);
+      if (show) card.show = show;
+      valid.push(card);
+      const previous = latest.get(id);
+      if (!previous || showTime(card) > showTime(previous)) latest.set(id, card);
+    }
+    // One card per word: of duplicates the one due later is kept, at its own place.
+    const cards = valid.filter((card) => latest.get(wordIdOf(card)!) === card);
+
+    const place = (card: TrainingEntry) => {
+      const id = wordIdOf(card);
+      const index = cards.findIndex((c) => wordIdOf(c) === id);
+      if (index >= 0) cards[index] = card;
+      else cards.push(card);
+    };
+    for (const id of this.removedDuringLoad) {
+      const index = cards.findIndex((c) => wordIdOf(c) === id);
+      if (index >= 0) cards.splice(index, 1);
+    }
+    for (const card of this.touchedDuringLoad.values()) place(card);
+    const drawn = this.drawn && this.trainingWord() === this.drawn && wordIdOf(this.drawn) ? this.drawn : null;
+    if (drawn) place(drawn);
+    this.touchedDuringLoad = new Map();
+    this.removedDuringLoad = new Set();
+
+    const now = new Date();
+    const today: TrainingEntry[] = [];
+    const future: TrainingEntry[] = [];
+    for (const card of cards) {
+      if (card === drawn) continue;
+      if (card.difficulty === 'HARD' || isDueAt(card.show, now)) today.push(card);
+      else future.push(card);
+    }
+    this.stack = { words: cards };
+    this.stackToday.set(today);
+    this.stackFuture.set(future);
+    this.changed();
+
+    if (emptyIds.length > 0 && this.signedIn) {
+      this.fireAndForget(this.removeTrainingEmptiesDataFromServer(emptyIds), 'removal of empty cards');
+    }
+  }
+
+  private post(path: string, body: unknown): Promise<unknown> {
+    return firstValueFrom(this.http.post(environment.api + '/' + path, body, { headers: this.authService.authHeader }));
+  }
+
+  private fireAndForget(request: Promise<unknown>, what: string): void {
+    request.catch((err) => console.warn(`Flashcards: the ${what} was not accepted by the back end`, failureOf(err)));
+  }
 }
