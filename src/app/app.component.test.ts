@@ -22,6 +22,7 @@ import { ScreensizeService } from './services/screensize.service';
 import { StorageService } from './services/storage.service';
 import { StoryService } from './services/story.service';
 import { ThemeService } from './services/theme.service';
+import { TrainingService } from './services/training.service';
 import { UtilsService } from './services/utils.service';
 import { WordService } from './services/word.service';
 import { DEEP_LINK_TABLE } from './app.component';
@@ -101,6 +102,7 @@ function setup(opts: { native?: boolean; token?: string; user?: unknown; stored?
       },
       { provide: LanguageService, useValue: { checkLanguage: () => (calls.push('checkLanguage'), Promise.resolve('eng')) } },
       { provide: WordService, useValue: { loadWordSettings: log('loadWordSettings') } },
+      { provide: TrainingService, useValue: {} },
       { provide: RatingService, useValue: { hasUserRated: log('hasUserRated'), checkAppStarts: log('checkAppStarts') } },
       { provide: StoryService, useValue: story },
       { provide: KeyValueStoreService, useValue: { get: (k: string) => Promise.resolve(stored[k] ?? null) } },

@@ -25,6 +25,7 @@ import { ScreensizeService } from './services/screensize.service';
 import { StorageService } from './services/storage.service';
 import { StoryService } from './services/story.service';
 import { ThemeService } from './services/theme.service';
+import { TrainingService } from './services/training.service';
 import { UtilsService } from './services/utils.service';
 import { WordService } from './services/word.service';
 
@@ -59,6 +60,8 @@ export class AppComponent implements OnInit {
   private readonly storageService = inject(StorageService);
   private readonly languageService = inject(LanguageService);
   private readonly wordService = inject(WordService);
+  // Created at start so that it hears the first learned-language notice.
+  private readonly trainingService = inject(TrainingService);
   private readonly ratingService = inject(RatingService);
   private readonly storyService = inject(StoryService);
   private readonly store = inject(KeyValueStoreService);
