@@ -7,6 +7,7 @@ import * as media from './media.mjs';
 import * as accounts from './accounts.mjs';
 import * as userdata from './userdata.mjs';
 import * as misc from './misc.mjs';
+import * as suggestions from './suggestions.mjs';
 import * as training from './training.mjs';
 
-export const routeModules = [catalogue, words, labels, media, accounts, misc, userdata, training];
+export const routeModules = [catalogue, words, labels, media, accounts, misc, userdata, suggestions, training];
