@@ -1,0 +1,67 @@
+/*
+ * Usage: the readers' side panel in the wide layout of the web version, when the learned language
+ * (`origin` of LanguageService) is "zh-hans":
+ *
+ *   <translationcn-card [word]="selectedWord" [story]="story" [dialogue]="dialogueLine"
+ *     [currentSelectedWordIndex]="selectedIndex"
+ *     (addToTraining)="toggleTraining()" (stopAudioReading)="stopAudio($event)"></translationcn-card>
+ *
+ * `word` is the selected token's Word record (nothing: the card shows nothing); `story`,
+ * `dialogue` and `currentSelectedWordIndex` are accepted and change nothing shown.
+ * `addToTraining` (no value) is raised by the training button; the reader flips `inTraining`
+ * on the record and the button follows. `stopAudioReading` is declared and never raised.
+ */
+import { Component, output, signal } from '@angular/core';
+import { Word } from '../../../models/records';
+import { CardState, buildCardState } from '../conjugation-tables';
+import { SideCardFrameComponent, SideCardParts } from '../shared/side-card-frame.component';
+import { TranslationCardBase } from '../shared/translation-card.base';
+
+const PARTS: SideCardParts = {
+  article: 'pipe',
+  comparatives: true,
+  pluralPrefix: '',
+  pluralSkipsAdjectives: false,
+  explanation: true,
+  singleRowAux: false,
+};
+
+/**
+ * The Chinese side card: the English card's layout without any table and without a reading.
+ */
+@Component({
+  selector: 'translationcn-card',
+  template: `
+    @if (word(); as w) {
+      @if (state(); as s) {
+        <app-side-card-frame
+          [word]="w"
+          [copy]="s.wordCopy"
+          [parts]="parts"
+          [tables]="s.tables"
+          (training)="addToTraining.emit()"
+        ></app-side-card-frame>
+      }
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+      height: 100%;
+    }
+  `,
+  imports: [SideCardFrameComponent],
+})
+export class TranslationCnCardComponent extends TranslationCardBase {
+  /** Declared for the readers' binding; the side cards have no audio control. */
+  readonly stopAudioReading = output<boolean>();
+
+  readonly parts = PARTS;
+  /** The copy, flags and tables of the current word. */
+  readonly state = signal<CardState | null>(null);
+
+  protected rebuild(word: Word): void {
+    const state = buildCardState('zh-hans', word, this.wordService.wordSetting(), this.languageService.target());
+    this.state.set(state);
+  }
+}
