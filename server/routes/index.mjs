@@ -9,5 +9,6 @@ import * as userdata from './userdata.mjs';
 import * as misc from './misc.mjs';
 import * as suggestions from './suggestions.mjs';
 import * as training from './training.mjs';
+import * as onesignal from './onesignal.mjs';
 
-export const routeModules = [catalogue, words, labels, media, accounts, misc, userdata, suggestions, training];
+export const routeModules = [catalogue, words, labels, media, accounts, misc, userdata, suggestions, training, onesignal];

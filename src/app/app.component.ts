@@ -5,6 +5,10 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { filter } from 'rxjs';
 import { environment } from '../environments/environment';
+import { AppRateComponent } from './components/app-rate/app-rate.component';
+import { NoConnectionComponent } from './components/no-connection/no-connection.component';
+import { StreakHelpComponent } from './components/streak-help/streak-help.component';
+import { TrainingHelpComponent } from './components/training-help/training-help.component';
 import { AnalyticsService } from './platform/analytics.service';
 import { AttributionService } from './platform/attribution.service';
 import { CrashReporterService } from './platform/crash-reporter.service';
@@ -45,7 +49,7 @@ export const PAGE_EVENT_DELAY = 3000;
   selector: 'app-root',
   templateUrl: 'app.component.html',
   styleUrl: 'app.component.scss',
-  imports: [IonApp, IonRouterOutlet],
+  imports: [IonApp, IonRouterOutlet, AppRateComponent, TrainingHelpComponent, StreakHelpComponent, NoConnectionComponent],
 })
 export class AppComponent implements OnInit {
   private readonly document = inject(DOCUMENT);

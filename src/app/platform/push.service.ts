@@ -52,6 +52,12 @@ export class PushService {
     this.log.record('sendTags', tags);
   }
 
+  /** The tags the push service holds for this device. */
+  getTags(): Promise<Record<string, string>> {
+    this.log.record('getTags');
+    return Promise.resolve({ ...this.tags });
+  }
+
   setExternalUserId(id: string): void {
     this.log.record('setExternalUserId', id);
   }

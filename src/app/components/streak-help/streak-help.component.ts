@@ -1,0 +1,18 @@
+import { Component, inject } from '@angular/core';
+import { LanguageService } from '../../services/language.service';
+import { UtilsService } from '../../services/utils.service';
+
+/** What the reading streak means; shown while `streakHelp` is set, closed by its button. */
+@Component({
+  selector: 'streak-help',
+  templateUrl: './streak-help.component.html',
+  styleUrl: '../help-card.scss',
+})
+export class StreakHelpComponent {
+  readonly utilsService = inject(UtilsService);
+  readonly languageService = inject(LanguageService);
+
+  close(): void {
+    this.utilsService.streakHelp.set(false);
+  }
+}
