@@ -1,10 +1,11 @@
-import { Component, DOCUMENT, HostListener, Injector, OnInit, inject } from '@angular/core';
+import { Component, DOCUMENT, HostListener, Injector, OnInit, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { filter } from 'rxjs';
 import { environment } from '../environments/environment';
+import { AppLoaderComponent } from './components/app-loader/app-loader.component';
 import { AppRateComponent } from './components/app-rate/app-rate.component';
 import { NoConnectionComponent } from './components/no-connection/no-connection.component';
 import { StreakHelpComponent } from './components/streak-help/streak-help.component';
@@ -49,9 +50,11 @@ export const PAGE_EVENT_DELAY = 3000;
   selector: 'app-root',
   templateUrl: 'app.component.html',
   styleUrl: 'app.component.scss',
-  imports: [IonApp, IonRouterOutlet, AppRateComponent, TrainingHelpComponent, StreakHelpComponent, NoConnectionComponent],
+  imports: [IonApp, IonRouterOutlet, AppLoaderComponent, AppRateComponent, TrainingHelpComponent, StreakHelpComponent, NoConnectionComponent],
 })
 export class AppComponent implements OnInit {
+  /** The app-wide loading overlay; shown while set. */
+  readonly loading = signal(false);
   private readonly document = inject(DOCUMENT);
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
