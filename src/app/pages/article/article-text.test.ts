@@ -122,7 +122,12 @@ describe('buildTokenViews', () => {
     const views = buildTokenViews(list, sentences, translationColumn(sentences, 'en'));
     expect(views.map((v) => v.word)).toEqual(["L'", 'eau', 'coule.', 'Il', 'pleut.']);
     expect(views[0].noSpaceAfter && views[1].noSpaceBefore).toBe(true);
-    expect(views[2].lines).toEqual({ sentence: 0, romaji: 'romaji one', pinyin: undefined, translation: 'en text' });
+    expect(views[2].lines).toEqual({
+      sentence: 0,
+      romaji: { text: 'romaji one', markup: false },
+      pinyin: undefined,
+      translation: { text: 'en text', markup: false },
+    });
     expect(views[4].lines).toEqual({ sentence: 1, romaji: undefined, pinyin: undefined, translation: undefined });
     expect(views.filter((v) => v.lines)).toHaveLength(2);
   });
@@ -130,6 +135,8 @@ describe('buildTokenViews', () => {
   it('draws no translation without a column, and nothing without tokens', () => {
     const sentences: SentenceMeta[] = [{ start: 0, end: 0, translations: tr('en') }];
     expect(buildTokenViews(tokens('Hi.'), sentences)[0].lines?.translation).toBeUndefined();
+    const marked = buildTokenViews(tokens('Hi.'), [{ start: 0, end: 0, translations: [{ language: 'en', text: 'Salut &amp; <b>toi</b>' }] }], [0]);
+    expect(marked[0].lines?.translation).toEqual({ text: 'Salut &amp; <b>toi</b>', markup: true });
     expect(buildTokenViews(undefined, sentences)).toEqual([]);
   });
 });

@@ -115,13 +115,25 @@ export function translationColumn(sentences: readonly SentenceMeta[] | null | un
   return sentences.map((s) => translationIndexFor(s?.translations, lang));
 }
 
+/** One line's text; `markup` when it holds tags or entities and is shown as sanitised markup. */
+export interface LineText {
+  text: string;
+  markup: boolean;
+}
+
 /** The text lines shown after a sentence's last token. */
 export interface SentenceLines {
   /** Index of the sentence in `sentencesMeta`. */
   sentence: number;
-  romaji?: string;
-  pinyin?: string;
-  translation?: string;
+  romaji?: LineText;
+  pinyin?: LineText;
+  translation?: LineText;
+}
+
+const MARKUP = /[<&]/;
+
+function lineText(value: unknown): LineText | undefined {
+  return typeof value === 'string' && value !== '' ? { text: value, markup: MARKUP.test(value) } : undefined;
 }
 
 /** What the text block draws for one token, computed once per story. */
@@ -157,12 +169,7 @@ export function buildTokenViews(
     if (!Number.isInteger(end) || end < 0 || end >= views.length || views[end].lines) return;
     const at = column[sentence] ?? -1;
     const translation = at >= 0 ? s.translations?.[at]?.text : undefined;
-    views[end].lines = {
-      sentence,
-      romaji: typeof s.romanji === 'string' && s.romanji ? s.romanji : undefined,
-      pinyin: typeof s.pinyin === 'string' && s.pinyin ? s.pinyin : undefined,
-      translation: typeof translation === 'string' && translation ? translation : undefined,
-    };
+    views[end].lines = { sentence, romaji: lineText(s.romanji), pinyin: lineText(s.pinyin), translation: lineText(translation) };
   });
   return views;
 }

@@ -1,25 +1,697 @@
-import { Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  HostListener,
+  Injector,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, ParamMap } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack, checkmark, chevronBack, close, flag, heart, heartOutline, optionsOutline, swapHorizontal } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { pictureBackground } from '../../models/picture';
+import { Story, TextToken, User, Word } from '../../models/records';
+import { CustomDatePipe } from '../../pipes/custom-date.pipe';
+import { StoryTitlePipe } from '../../pipes/story-title.pipe';
+import { AnalyticsService } from '../../platform/analytics.service';
+import { KeyboardService } from '../../platform/keyboard.service';
+import { PlatformInfoService } from '../../platform/platform-info.service';
+import { AudioService } from '../../services/audio.service';
+import { AuthService } from '../../services/auth.service';
+import { KeyValueStoreService, StoredValue } from '../../services/key-value-store.service';
 import { LanguageService } from '../../services/language.service';
+import { MemorizeService } from '../../services/memorize.service';
+import { NotificationService } from '../../services/notification.service';
+import { OnboardingService } from '../../services/onboarding.service';
+import { RatingService } from '../../services/rating.service';
+import { ScreensizeService } from '../../services/screensize.service';
+import { StorageService } from '../../services/storage.service';
+import { StoryService } from '../../services/story.service';
+import { TrainingService } from '../../services/training.service';
+import { UtilsService } from '../../services/utils.service';
+import { WordService } from '../../services/word.service';
+import { LoginPage } from '../login/login.page';
+import { backTarget, storyLinkSettings, withOpenedStories } from './article-navigation';
+import {
+  TokenView,
+  addPhrasesToKeywords,
+  buildTokenViews,
+  contentLanguageOf,
+  handleSpacing,
+  hasTranslationFeature,
+  removePhrasesFromKeywords,
+  sameLanguage,
+  translationColumn,
+} from './article-text';
+import { StoryTextComponent, TokenTap } from './story-text.component';
 
+export const SENTENCE_TRANSLATE_KEY = 'sentenceTranslate';
+export const SETTING_HIGHLIGHT_KEY = 'settingHighlight';
+export const SETTINGS_FONT_KEY = 'settingsFont';
+export const USER_LEVEL_KEY = 'QuilloraUserLevel';
+
+/** Delays of the page, in ms. */
+export const TITLE_REDRAW_DELAY = 200;
+export const AFTER_PREPARE_DELAY = 500;
+export const CLICKED_ARTICLE_DELAY = 150;
+export const REPORT_OPAQUE_DELAY = 200;
+export const KEYBOARD_HIDE_DELAY = 400;
+/** Height the on-screen keyboard is taken to have. */
+export const KEYBOARD_HEIGHT = 216;
+
+export interface QuizInfo {
+  currentLevel: number;
+  questionsAmount: number;
+  questionState: string;
+}
+
+function isStory(value: unknown): value is Story {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && Object.keys(value).length > 0;
+}
+
+/**
+ * The story reader: one graded story, shown token by token. Opened by "article/:id" (the
+ * story's `_id`) or "article/:language/:storyId"; a list card hands its record over first
+ * (`storyPreloaded`), so picture, title and date show while the full story loads.
+ *
+ * The page addresses its elements by the fixed ids and classes of the reader, always inside
+ * its own element: an earlier reader further down the navigation stack stays intact.
+ */
 @Component({
   selector: 'app-article',
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home" text=""></ion-back-button></ion-buttons>
-        <ion-title>{{ languageService.label()['txt_article'] }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
+  templateUrl: './article.page.html',
+  styleUrl: './article.page.scss',
+  imports: [IonContent, IonIcon, IonToggle, StoryTextComponent, StoryTitlePipe, CustomDatePipe],
 })
-export class ArticlePage {
+export class ArticlePage implements OnInit, OnDestroy {
+  readonly storyService = inject(StoryService);
   readonly languageService = inject(LanguageService);
+  readonly authService = inject(AuthService);
+  readonly storageService = inject(StorageService);
+  readonly utilsService = inject(UtilsService);
+  readonly onboardingService = inject(OnboardingService);
+  readonly wordService = inject(WordService);
+  private readonly notificationService = inject(NotificationService);
+  private readonly screensizeService = inject(ScreensizeService);
+  private readonly trainingService = inject(TrainingService);
+  private readonly memorizeService = inject(MemorizeService);
+  private readonly audioService = inject(AudioService);
+  private readonly ratingService = inject(RatingService);
+  private readonly store = inject(KeyValueStoreService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly platform = inject(PlatformInfoService);
+  private readonly keyboard = inject(KeyboardService);
+  private readonly navCtrl = inject(NavController);
+  private readonly route = inject(ActivatedRoute);
+  private readonly modalController = inject(ModalController);
+  private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  /** The open story: first the preloaded list record, then the full story. */
+  readonly story = signal<Story>({} as Story);
+  readonly loading = signal(false);
+  readonly didEnter = signal(false);
+  fromDeeplink = false;
+  readonly isLandscape = signal(false);
+  readonly isMobile: boolean = this.utilsService.isMobile();
+  /** Content-language code of the interface language while the translation column is chosen. */
+  lang = 'en';
+  readonly isTranslated = signal(false);
+  /** The translation entry of the first sentence; `translationColumn` holds every sentence's. */
+  traslationIndex = 0;
+  /** Per sentence of `sentencesMeta`, the index of its `translations` entry shown (-1 for none). */
+  translationColumn: number[] = [];
+  signedIn: boolean | undefined;
+  user: User | undefined;
+  readonly userID = signal<string | undefined>(undefined);
+  readonly storyID = signal<string | undefined>(undefined);
+  readonly isFavorite = signal(false);
+  readonly isLearned = signal(false);
+  readonly quizInfo = signal<QuizInfo>({ currentLevel: 1, questionsAmount: 0, questionState: '' });
+  readonly totalSteps = signal(5);
+  readonly isHighlight = signal<boolean | undefined>(undefined);
+
+  /** Which title shows: false the interface language's, true the learned language's. */
+  readonly UI_show_translation = signal(false);
+  readonly translationActive = signal(false);
+  readonly romajiActive = signal(false);
+  readonly pinyinActive = signal(false);
+  readonly currentSelectedWordIndex = signal(-1);
+  /** The selected token's word record; notifies on every set, also of the same record. */
+  readonly selectedWord = signal<Word | null>(null, { equal: () => false });
+
+  /** The tabs of the lower area; exactly one is active. */
+  readonly tabbarStoryActive = signal(true);
+  readonly tabbarQuizActive = signal(false);
+  readonly tabbarKeywordsActive = signal(false);
+  readonly tabbarGrammarActive = signal(false);
+  /** The settings sheet is presented. */
+  readonly settingActive = signal(false);
+  /** The reader settings sheet, once made. */
+  settingsPane: { dismiss?: () => Promise<unknown> } | undefined;
+
+  /** The error-report box is shown opaque, and on iPhone and iPad placed at the top. */
+  readonly reportOpaque = signal(false);
+  readonly reportAtTop = signal(false);
+  /** How far the report box moves up to stay clear of the on-screen keyboard, in px. */
+  readonly reportShift = signal(0);
+
+  /** The text as drawn: one entry per token, computed once per story. */
+  readonly tokenViews = signal<TokenView[]>([]);
+
+  @ViewChild(StoryTextComponent) renderWrapperWords?: StoryTextComponent;
+  @ViewChild('storyPictureContainer') storyPictureContainer?: ElementRef<HTMLElement>;
+
+  readonly single = environment.single;
+  readonly isWeb: boolean = this.utilsService.isWebVersion;
+  readonly isIosDevice: boolean = this.platform.is('ios');
+
+  readonly headerPicture = computed(() => pictureBackground(this.story().picture?.mediumLarge));
+  readonly showDate = computed(() => !this.storageService.sampleMode() && this.story().level !== 'C1');
+  readonly differentLanguages = computed(() => this.languageService.origin() !== this.languageService.target());
+  readonly subLineKind = computed<'romaji' | 'pinyin' | null>(() => {
+    const origin = this.languageService.origin();
+    return origin === 'ja' ? 'romaji' : origin === 'zh-hans' ? 'pinyin' : null;
+  });
+  readonly subLinesActive = computed(() => (this.subLineKind() === 'romaji' ? this.romajiActive() : this.pinyinActive()));
+  readonly showReport = computed(() => this.authService.activeReport() && !!this.authService.user());
+  readonly translateIcon = computed(() => {
+    if (this.translationActive()) return this.single ? 'assets/svg/translate-icon-active-fablor.svg' : 'assets/svg/translate-icon-active.svg';
+    return this.utilsService.isDarkMode() ? 'assets/svg/translate-icon-dark.svg' : 'assets/svg/translate-icon.svg';
+  });
+
+  /** The opening is recorded once the story's `_id` is known. */
+  private openingPending = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private keyboardSubscription: Subscription | undefined;
+
+  constructor() {
+    addIcons({ arrowBack, checkmark, chevronBack, close, flag, heart, heartOutline, optionsOutline, swapHorizontal });
+
+    const id = this.routeParam('id');
+    const preloaded = this.storyService.storyPreloaded;
+    if (id && preloaded?._id === id) this.story.set({ ...preloaded });
+
+    this.loadData().catch((err) => console.error('Loading the story failed', err));
+
+    this.trainingService.toggleTrainingKeywordsObserver
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((wordId) => this.onTrainingKeywordToggled(wordId));
+
+    this.fromDeeplink = this.notificationService.nextStoryFromLink;
+
+    if (this.isWeb) {
+      let wasLandscape = false;
+      this.screensizeService
+        .isLandscapeView()
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe((landscape) => {
+          if (wasLandscape && !landscape) this.reloadPage();
+          wasLandscape = landscape;
+          this.isLandscape.set(landscape);
+        });
+    }
+
+    this.route.queryParamMap
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((params) => this.adoptStoryLink(params).catch((err) => console.error('Adopting the story link failed', err)));
+  }
+
+  ngOnInit(): void {
+    this.readStored(SETTING_HIGHLIGHT_KEY).then((value) => this.isHighlight.set(value === null ? undefined : value === true));
+    this.readStored(SETTINGS_FONT_KEY).then((value) => this.changeFontSize(value));
+  }
+
+  ionViewDidEnter(): void {
+    this.audioService.stop();
+    this.analytics.logEvent('screen_article', {});
+    this.analytics.setScreenName('screen_story');
+    if (this.onboardingService.isTutorial()) this.initShowOverlay();
+    this.didEnter.set(true);
+    if (this.memorizeService.back) this.memorizeService.back = false;
+    if (this.story()._id) this.recordOpening();
+    else this.openingPending = true;
+  }
+
+  ionViewWillLeave(): void {
+    this.stopAudioReading();
+  }
+
+  ngOnDestroy(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.keyboardSubscription?.unsubscribe();
+    this.settingsPane?.dismiss?.().catch(() => undefined);
+    this.authService.activeReport.set(false);
+    this.reportOpaque.set(false);
+  }
+
+  /** A window resize; the tutorial stage re-places itself here. */
+  @HostListener('window:resize')
+  onResize(): void {}
+
+  // ---- Loading and preparing ---------------------------------------------------------------
+
+  /** Requests the full story by the route's parameters. */
+  async loadData(): Promise<void> {
+    if (!this.onboardingService.isActive()) {
+      this.loading.set(true);
+      this.utilsService.disconnected = true;
+    }
+    const storyId = this.routeParam('storyId');
+    let language = this.routeParam('language');
+    const stored = await this.languageService.getOriginFromStorage();
+    if (language === 'language' && stored) language = stored;
+
+    if (storyId && language) {
+      let answered = false;
+      this.storyService
+        .getStoryByStoryId(storyId, language)
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe({
+          next: (reply) => {
+            answered = true;
+            if (isStory(reply)) this.prepareData(reply);
+            else this.leaveToHome('the reply is empty');
+          },
+          error: (err) => {
+            answered = true;
+            this.leaveToHome(err);
+          },
+          complete: () => {
+            if (!answered) this.leaveToHome('no reply');
+          },
+        });
+      return;
+    }
+
+    const id = this.routeParam('id') ?? '';
+    this.storyService
+      .getStory(id)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (reply) => this.prepareData(reply),
+        error: (err) => this.loadFailed(err),
+      });
+  }
+
+  /** Prepares the story for reading. */
+  prepareData(reply: Story | null | undefined): void {
+    this.notificationService.nextStoryFromLink = false;
+    if (isStory(reply)) this.story.set(reply);
+    const story = this.story();
+
+    const questions = story.quiz?.questions;
+    this.quizInfo.update((info) => ({ ...info, questionsAmount: Array.isArray(questions) ? questions.length : 0 }));
+    this.isFavorite.set(!!story._id && this.storageService.checkFavorite(story._id));
+    this.checkIfStoryLearned();
+    this.loadAudio();
+
+    this.later(AFTER_PREPARE_DELAY, () => {
+      this.setGrammarFontSize();
+      if (this.onboardingService.isTutorial()) this.element('#toolbar')?.classList.remove('hide');
+      if (this.signedIn) this.userID.set(this.user?._id);
+      this.storyID.set(reply?._id);
+    });
+
+    this.checkLoggedIn().catch((err) => console.error('Reading the sign-in state failed', err));
+
+    this.handleSpacing();
+    this.removePhrasesFromKeywords();
+    this.addPhrasesToKeywords();
+
+    this.loading.set(false);
+    this.utilsService.disconnected = false;
+
+    if (story.features && !sameLanguage(this.languageService.origin(), this.languageService.target())) this.findTranslation();
+    if (Array.isArray(story.grammar) && story.grammar.length > 0) this.totalSteps.update((n) => n + 1);
+
+    const prepared = this.story();
+    this.tokenViews.set(buildTokenViews(prepared.textMapping, prepared.sentencesMeta, this.isTranslated() ? this.translationColumn : []));
+
+    this.readStored(SENTENCE_TRANSLATE_KEY).then((on) => {
+      if (on === true && this.isTranslated() && !this.translationActive()) this.toggleSentenceTranslate();
+    });
+
+    if (this.platform.is('iphone') || this.platform.is('ipad')) this.listenToKeyboard();
+
+    if (this.openingPending && story._id) {
+      this.openingPending = false;
+      this.recordOpening();
+    }
+  }
+
+  /** Decides whether the story shows sentence translations, and which entry of each sentence. */
+  findTranslation(): void {
+    this.lang = contentLanguageOf(this.languageService.target());
+    this.isTranslated.set(hasTranslationFeature(this.story().features, this.lang));
+    this.findTranslationIndex();
+  }
+
+  /** Picks the translation entry of every sentence; without one in the first sentence there are none. */
+  findTranslationIndex(): void {
+    this.translationColumn = translationColumn(this.story().sentencesMeta, this.lang);
+    const first = this.translationColumn[0] ?? -1;
+    if (first < 0) {
+      this.isTranslated.set(false);
+      return;
+    }
+    this.traslationIndex = first;
+    if (this.isTranslated() && this.onboardingService.isTutorial()) this.totalSteps.update((n) => n + 1);
+  }
+
+  handleSpacing(): void {
+    const tokens = this.story().textMapping;
+    if (Array.isArray(tokens)) this.story.update((s) => ({ ...s, textMapping: handleSpacing(tokens) }));
+  }
+
+  removePhrasesFromKeywords(): void {
+    const tokens = this.story().textMapping;
+    if (Array.isArray(tokens)) removePhrasesFromKeywords(tokens);
+  }
+
+  addPhrasesToKeywords(): void {
+    const tokens = this.story().textMapping;
+    if (Array.isArray(tokens)) addPhrasesToKeywords(tokens);
+  }
+
+  /** Reads the stored account and token. */
+  async checkLoggedIn(): Promise<void> {
+    const user = await this.authService.loadUserFromStorage();
+    const token = await this.authService.loadTokenFromStorage();
+    this.user = user ?? undefined;
+    this.signedIn = !!user && !!token;
+  }
+
+  checkIfStoryLearned(): void {
+    const id = this.story()._id;
+    this.isLearned.set(!!id && this.storageService.learnedStories().includes(id));
+  }
+
+  // ---- Story links -------------------------------------------------------------------------
+
+  /** A story link's level and languages, adopted on a device that has no level yet. */
+  async adoptStoryLink(params: ParamMap): Promise<void> {
+    const link = storyLinkSettings(params);
+    if (link === null) return;
+    if (link === 'invalid') {
+      console.warn('Ignoring a story link with an unsupported level or language');
+      return;
+    }
+    this.onboardingService.isActive.set(false);
+    this.utilsService.routingName = this.isWeb ? 'deeplink' : 'home';
+
+    const stored = await this.readStored(USER_LEVEL_KEY);
+    if (stored !== null && stored !== '') {
+      this.analytics.setUserProperty('Level', String(stored));
+      return;
+    }
+    this.storageService.storeUserLevel(link.level, false);
+    await this.languageService.setOrigin(link.learningLanguage);
+    this.languageService.setCustomTargetLanguage(link.deviceLanguage);
+    this.analytics.setUserProperty('Level', link.level);
+    this.swapTitle();
+    this.later(TITLE_REDRAW_DELAY, () => this.swapTitle());
+  }
+
+  // ---- Opened-story record -----------------------------------------------------------------
+
+  private recordOpening(): void {
+    const id = this.story()._id;
+    this.learnedLanguage().then((origin) => {
+      if (this.authService.token()) {
+        this.storyService
+          .recordOpenedStory(id, origin)
+          .then((reply) => {
+            if (!Array.isArray(reply?.result)) return;
+            const user = this.authService.user() ?? this.user;
+            if (!user) {
+              console.error('error recording: no account record to update');
+              return;
+            }
+            this.authService.setUser(withOpenedStories(user, origin, reply.result));
+          })
+          .catch((err) => console.error('error recording', err?.status ?? err));
+      } else {
+        this.authService.addOpenedStory(origin, id).catch((err) => console.error('error recording', err));
+      }
+    });
+  }
+
+  /** The learned language, also when the page opens before the language check has run. */
+  private async learnedLanguage(): Promise<string> {
+    const origin = this.languageService.origin();
+    if (origin) return origin;
+    if (environment.single) return environment.language;
+    return (await this.languageService.getOriginFromStorage()) ?? '';
+  }
+
+  // ---- Leaving -----------------------------------------------------------------------------
+
+  /** The back control. */
+  back(): void {
+    const target = backTarget({
+      routingName: this.utilsService.routingName,
+      level: this.story().level,
+      fromDeeplink: this.fromDeeplink,
+      isWeb: this.isWeb,
+    });
+    switch (target.kind) {
+      case 'forward':
+        this.navCtrl.navigateForward(target.url);
+        break;
+      case 'back':
+        this.navCtrl.navigateBack(target.url, target.queryParams ? { queryParams: target.queryParams } : undefined);
+        break;
+      case 'login':
+        this.loginPopup();
+        break;
+      case 'pop':
+        this.navCtrl.pop();
+        break;
+    }
+    if (!this.fromDeeplink) setTimeout(() => this.ratingService.increaseClickedArticles(), CLICKED_ARTICLE_DELAY);
+    this.stopAudioReading();
+  }
+
+  /** In the browser, for a story opened by a link: home when signed in, else the log-in page. */
+  async loginPopup(): Promise<void> {
+    if (this.authService.token()) {
+      this.navCtrl.navigateBack('/home');
+      return;
+    }
+    try {
+      const modal = await this.modalController.create({
+        component: LoginPage,
+        cssClass: 'login-modal',
+        componentProps: { disableRegister: false, isModal: true },
+      });
+      await modal.present();
+    } catch (err) {
+      console.error('The log-in page could not be opened', err);
+    }
+  }
+
+  private leaveToHome(reason: unknown): void {
+    console.error('The story could not be loaded', reason instanceof Error ? reason.message : (reason as { status?: number })?.status ?? reason);
+    this.loading.set(false);
+    this.utilsService.disconnected = false;
+    this.navCtrl.navigateBack('/home');
+  }
+
+  /** A failed load by `_id`: the placeholder goes and an alert offers the way back. */
+  private async loadFailed(err: unknown): Promise<void> {
+    console.error('The story could not be loaded', (err as { status?: number })?.status ?? err);
+    this.loading.set(false);
+    const label = this.languageService.label();
+    try {
+      // The alert's code is only fetched when a load fails.
+      const { AlertController } = await import('@ionic/angular/alert-controller');
+      const alert = await this.injector.get(AlertController).create({
+        cssClass: 'article-load-error',
+        header: label['txt_settings_remove_account_error_header'],
+        backdropDismiss: false,
+        buttons: [{ text: label['txt_introduction_back'], handler: () => this.back() }],
+      });
+      await alert.present();
+    } catch (alertErr) {
+      console.error('The load alert could not be shown', alertErr);
+    }
+  }
+
+  private reloadPage(): void {
+    this.host.nativeElement.ownerDocument.defaultView?.location.reload();
+  }
+
+  // ---- Title, selection and display state --------------------------------------------------
+
+  /** A tap on the title: switches between the two titles when the story has translations. */
+  toggleTitle(): void {
+    if (this.isTranslated()) this.UI_show_translation.update((v) => !v);
+  }
+
+  swapTitle(): void {
+    this.UI_show_translation.update((v) => !v);
+  }
+
+  onWordTap(tap: TokenTap): void {
+    if (this.loading()) return;
+    const token = this.story().textMapping?.[tap.index];
+    if (token) this.selectSingleWord(token, tap.event, tap.index);
+  }
+
+  /** Selects the tapped token, or clears the selection on a second tap of the same token. */
+  selectSingleWord(token: TextToken, _event: Event | undefined, index: number): void {
+    if (index === this.currentSelectedWordIndex()) {
+      this.currentSelectedWordIndex.set(-1);
+      this.selectedWord.set(null);
+      return;
+    }
+    this.currentSelectedWordIndex.set(index);
+    this.selectedWord.set(token.result ?? ({} as Word));
+  }
+
+  /** The keyword list toggled a word's flashcard: the selected word's mark follows. */
+  private onTrainingKeywordToggled(wordId: string): void {
+    const word = this.selectedWord();
+    if (!word) return;
+    if (word.inTraining === undefined) word.inTraining = false;
+    if (word._id === wordId) word.inTraining = !word.inTraining;
+    this.selectedWord.set(word);
+  }
+
+  /** Sentence translations on or off; the choice carries over to the next story. */
+  toggleSentenceTranslate(): void {
+    const on = !this.translationActive();
+    this.translationActive.set(on);
+    this.store.set(SENTENCE_TRANSLATE_KEY, on).catch((err) => console.error('Storing "sentenceTranslate" failed', err));
+  }
+
+  toggleRomaji(): void {
+    this.romajiActive.update((v) => !v);
+  }
+
+  togglePinyin(): void {
+    this.pinyinActive.update((v) => !v);
+  }
+
+  onSubLineToggle(event: Event): void {
+    const checked = (event as CustomEvent<{ checked: boolean }>).detail?.checked === true;
+    if (this.subLineKind() === 'romaji') {
+      this.toggleRomaji();
+      this.romajiActive.set(checked);
+    } else {
+      this.togglePinyin();
+      this.pinyinActive.set(checked);
+    }
+  }
+
+  // ---- Error-report box --------------------------------------------------------------------
+
+  reportError(): void {
+    if (this.settingActive() || this.settingsPane) {
+      this.settingsPane?.dismiss?.().catch(() => undefined);
+      this.settingsPane = undefined;
+      this.settingActive.set(false);
+    }
+    this.authService.activeReport.set(true);
+    this.later(REPORT_OPAQUE_DELAY, () => {
+      this.reportOpaque.set(true);
+      if (this.platform.is('iphone') || this.platform.is('ipad')) this.reportAtTop.set(true);
+    });
+  }
+
+  closeReport(): void {
+    this.authService.activeReport.set(false);
+    this.reportOpaque.set(false);
+    this.reportShift.set(0);
+  }
+
+  /** Keeps the report box clear of the on-screen keyboard while the learner types. */
+  private listenToKeyboard(): void {
+    if (this.keyboardSubscription) return;
+    this.keyboard.start();
+    this.keyboardSubscription = new Subscription();
+    this.keyboardSubscription.add(
+      this.keyboard.willShow.subscribe(() => {
+        const box = this.element('#progressFinal');
+        const view = this.host.nativeElement.ownerDocument.defaultView;
+        if (!box || !view) return;
+        const limit = view.innerHeight - KEYBOARD_HEIGHT;
+        const bottom = box.getBoundingClientRect().bottom;
+        if (bottom > limit) this.reportShift.set(Math.round(bottom - limit));
+      }),
+    );
+    this.keyboardSubscription.add(
+      this.keyboard.willHide.subscribe(() => this.later(KEYBOARD_HIDE_DELAY, () => this.reportShift.set(0))),
+    );
+  }
+
+  // ---- Parts of the reader filled in by the audio, the display options and the tutorial ----
+
+  /** Loads the story audio. */
+  loadAudio(): void {}
+
+  /** Stops the story audio and rewinds it. */
+  stopAudioReading(_clearMarks = true, _haptic = false): void {}
+
+  /** Starts the first-run tutorial. */
+  initShowOverlay(): void {}
+
+  /** Applies a font step (1, 2 or 3; the stored value at initialisation). */
+  changeFontSize(_step: StoredValue): void {}
+
+  /** Sizes the grammar examples for the current font step. */
+  setGrammarFontSize(): void {}
+
+  /** Opens the reader settings sheet. */
+  openSettings(): void {}
+
+  /** Marks the story as learned or not. */
+  toggleLearned(): void {}
+
+  /** Marks the story as favourite or not. */
+  favCheck(): void {}
+
+  // ---- Helpers -----------------------------------------------------------------------------
+
+  /** The first element inside this page that matches a selector. */
+  element(selector: string): HTMLElement | null {
+    return this.host.nativeElement.querySelector<HTMLElement>(selector);
+  }
+
+  private routeParam(name: string): string | null {
+    return this.route.snapshot.paramMap.get(name);
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private async readStored(key: string): Promise<StoredValue> {
+    try {
+      return await this.store.get(key);
+    } catch (err) {
+      console.error(`Reading "${key}" failed`, err);
+      return null;
+    }
+  }
 }
