@@ -50,3 +50,27 @@ test.describe('story catalogue', () => {
     expect(watch.pageErrors).toEqual([]);
   });
 });
+
+test('tapping a list record opens the reader with that record at once', async ({ page }) => {
+  await page.goto('/welcome');
+  await writeStore(page, { QuilloraUserLevel: 'a1' });
+  await page.goto('/home');
+  const first = page.locator('.story-item').first();
+  await expect(first).toBeVisible();
+  const id = await first.getAttribute('data-story-id');
+  // Hold the full story back: the reader must already show the list record's title.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/api\/stories\/[^/?]+\?all=true/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await first.click();
+  await expect(page).toHaveURL(/\/article\//);
+  // The header shows the record's title (in the interface language) before any token arrives.
+  await expect(page).toHaveURL(new RegExp(`/article/${id}$`));
+  await expect(page.locator('app-article h1').first()).not.toBeEmpty();
+  await expect(page.locator('app-article .single-word')).toHaveCount(0);
+  release();
+  await expect(page.locator('app-article .single-word').first()).toBeVisible();
+});

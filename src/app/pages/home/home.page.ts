@@ -6,9 +6,11 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { StorySummary } from '../../models/records';
 import { LanguageService } from '../../services/language.service';
 import { StoryService } from '../../services/story.service';
+import { UtilsService } from '../../services/utils.service';
 
 @Component({
   selector: 'app-home',
@@ -21,7 +23,7 @@ import { StoryService } from '../../services/story.service';
     <ion-content class="ion-padding">
       <ion-list>
         @for (story of storyService.storyCollection(); track story._id) {
-          <ion-item class="story-item" [attr.data-story-id]="story._id">
+          <ion-item class="story-item" button [attr.data-story-id]="story._id" (click)="open(story)">
             <ion-label>{{ title(story) }}</ion-label>
           </ion-item>
         }
@@ -33,6 +35,18 @@ import { StoryService } from '../../services/story.service';
 export class HomePage {
   readonly languageService = inject(LanguageService);
   readonly storyService = inject(StoryService);
+  private readonly utilsService = inject(UtilsService);
+  private readonly navCtrl = inject(NavController);
+
+  ionViewWillEnter(): void {
+    this.utilsService.routingName = 'home';
+  }
+
+  /** Hands the list record to the reader, which shows it at once. */
+  open(story: StorySummary): void {
+    this.storyService.storyPreloaded = story;
+    this.navCtrl.navigateForward('/article/' + encodeURIComponent(story._id));
+  }
 
   /** The title in the learned language (records name Chinese "zh"). */
   title(story: StorySummary): string {
