@@ -58,3 +58,25 @@ test.describe('interface texts in the French edition', () => {
     });
   });
 });
+
+test.describe('switching the interface language', () => {
+  test('a story link with device_lang switches the texts in place, without a reload', async ({ page, request }) => {
+    const token = 'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJhcHAiOiJxdWlsbG9yYS1sb2NhbC1kZXYifQ.bG9jYWwtZGV2LW5vdC1hLXNlY3JldA';
+    const list = await (
+      await request.get('http://127.0.0.1:18787/api/stories/app?skip=0&limit=1&language=fr', { headers: { Authorization: `Bearer ${token}` } })
+    ).json();
+    const id = list.results[0]._id;
+    // A first visit in English: the reader's learned button says "Learned".
+    await page.goto(`/article/${id}`);
+    const learned = page.locator('app-article').getByText(shipped('en')['btn_mark_as_learned']).first();
+    await expect(learned).toBeVisible();
+    await page.evaluate(() => ((window as unknown as { notReloaded: boolean }).notReloaded = true));
+    // An in-app navigation to a link that carries the learner's settings.
+    await page.evaluate((to) => {
+      history.pushState({}, '', to);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, `/article/${id}?level=a1&learning_lang=fr&device_lang=de`);
+    await expect(page.locator('app-article').getByText(shipped('de')['btn_mark_as_learned']).first()).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { notReloaded?: boolean }).notReloaded)).toBe(true);
+  });
+});

@@ -363,6 +363,20 @@ describe('LanguageService', () => {
       http.match(() => true);
     });
 
+    it('settles after its language check, so an interface language set right after stays', async () => {
+      const { service, store, http, device } = setup({ edition: { single: false }, stored: { targetLanguage: 'eng' } });
+      // The device answers slowly: the check must still be over before the next step.
+      device.getLanguageTag.mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve('en-US'), 20)));
+      await service.setOrigin('fr');
+      service.setCustomTargetLanguage('de');
+      await new Promise((resolve) => setTimeout(resolve, 40));
+      await vi.waitFor(async () => expect(await store.get('targetLanguage')).toBe('de'));
+      await settle();
+      expect(service.target()).toBe('de');
+      const urls = http.match(() => true).map((r) => r.request.url);
+      expect(urls.slice(-2)).toEqual([SHIPPED('de'), SERVER('de')]);
+    });
+
     it('refuses a code that is not a learned language', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const { service, stories, published } = setup({ edition: { single: false } });

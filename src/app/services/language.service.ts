@@ -191,7 +191,9 @@ export class LanguageService {
       console.error('Storing the learned language failed', err);
     }
     this.watchOrigin.next(language);
-    this.checkLanguage().catch((err) => console.error('Language check failed', err));
+    // Settle only after the check, so that a caller's next language step (a story link sets the
+    // interface language right after) cannot be overtaken by the check's stored value.
+    await this.checkLanguage().catch((err) => console.error('Language check failed', err));
   }
 
   /** Switches the interface language as picked (settings, story links). */
