@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { Route } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openWithStore } from './store';
+import { readStore, writeStore } from './store';
 
 // The onboarding wizard is the first page of a fresh profile; its title is a label.
 const TITLE_KEY = 'txt_onboarding_preintro_headline';
@@ -22,7 +22,11 @@ test.describe('interface texts in the French edition', () => {
     });
 
     test('a stored interface language wins over the browser language', async ({ page }) => {
-      await openWithStore(page, { targetLanguage: 'ko' }, '/welcome');
+      // Let the first start store its own choice first, so the seeded value is not overwritten.
+      await page.goto('/welcome');
+      await expect.poll(async () => (await readStore(page, ['targetLanguage']))['targetLanguage']).toBe('de');
+      await writeStore(page, { targetLanguage: 'ko' });
+      await page.goto('/welcome');
       await expect(page.locator('app-onboarding ion-title')).toHaveText(shipped('ko')[TITLE_KEY]);
     });
 
