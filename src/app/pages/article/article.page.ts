@@ -57,6 +57,28 @@ import {
   translationColumn,
 } from './article-text';
 import { StoryTextComponent, TokenTap } from './story-text.component';
+import { StoryWordDetailComponent } from '../../components/story-word-detail/story-word-detail.component';
+import { TranslationCnCardComponent } from '../../components/translation-cards/translationcn-card/translationcn-card.component';
+import { TranslationDeCardComponent } from '../../components/translation-cards/translationde-card/translationde-card.component';
+import { TranslationEnCardComponent } from '../../components/translation-cards/translationen-card/translationen-card.component';
+import { TranslationEsCardComponent } from '../../components/translation-cards/translationes-card/translationes-card.component';
+import { TranslationFrCardComponent } from '../../components/translation-cards/translationfr-card/translationfr-card.component';
+import { TranslationJaCardComponent } from '../../components/translation-cards/translationja-card/translationja-card.component';
+import { AttributionService } from '../../platform/attribution.service';
+import { PlatformUnavailableError } from '../../platform/call-log';
+import { HapticsService } from '../../platform/haptics.service';
+import { StoreReviewService } from '../../platform/store-review.service';
+import { SettingsService } from '../../services/settings.service';
+import {
+  addKeywordsToStack,
+  fontStepOf,
+  learnedEventName,
+  lineFontSize,
+  romajiFontSize,
+  sentenceOf,
+  setWordTrainingMark,
+  wordIdOf,
+} from './story-words';
 
 export const SENTENCE_TRANSLATE_KEY = 'sentenceTranslate';
 export const SETTING_HIGHLIGHT_KEY = 'settingHighlight';
@@ -69,6 +91,11 @@ export const AFTER_PREPARE_DELAY = 500;
 export const CLICKED_ARTICLE_DELAY = 150;
 export const REPORT_OPAQUE_DELAY = 200;
 export const KEYBOARD_HIDE_DELAY = 400;
+/** The portrait toolbar's sentence group opens in two steps, and closes in the reverse order. */
+export const SENTENCE_GROUP_FIRST_STEP = 100;
+export const SENTENCE_GROUP_SECOND_STEP = 300;
+/** The web toolbar's sentence and word buttons leave this long after the selection is cleared. */
+export const WEB_AUDIO_BUTTONS_OUT_DELAY = 400;
 /** Height the on-screen keyboard is taken to have. */
 export const KEYBOARD_HEIGHT = 216;
 
@@ -94,7 +121,21 @@ function isStory(value: unknown): value is Story {
   selector: 'app-article',
   templateUrl: './article.page.html',
   styleUrl: './article.page.scss',
-  imports: [IonContent, IonIcon, IonToggle, StoryTextComponent, StoryTitlePipe, CustomDatePipe],
+  imports: [
+    IonContent,
+    IonIcon,
+    IonToggle,
+    StoryTextComponent,
+    StoryTitlePipe,
+    CustomDatePipe,
+    StoryWordDetailComponent,
+    TranslationCnCardComponent,
+    TranslationDeCardComponent,
+    TranslationEnCardComponent,
+    TranslationEsCardComponent,
+    TranslationFrCardComponent,
+    TranslationJaCardComponent,
+  ],
 })
 export class ArticlePage implements OnInit, OnDestroy {
   readonly storyService = inject(StoryService);
@@ -120,6 +161,10 @@ export class ArticlePage implements OnInit, OnDestroy {
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly settingsService = inject(SettingsService);
+  private readonly haptics = inject(HapticsService);
+  private readonly attribution = inject(AttributionService);
+  private readonly storeReview = inject(StoreReviewService);
 
   /** The open story: first the preloaded list record, then the full story. */
   readonly story = signal<Story>({} as Story);
@@ -153,6 +198,18 @@ export class ArticlePage implements OnInit, OnDestroy {
   readonly currentSelectedWordIndex = signal(-1);
   /** The selected token's word record; notifies on every set, also of the same record. */
   readonly selectedWord = signal<Word | null>(null, { equal: () => false });
+  /** What the word cards are given: a fresh copy at every change, so a flipped mark shows. */
+  readonly selectedWordView = computed(() => {
+    const word = this.selectedWord();
+    return word ? { ...word } : null;
+  });
+  /** A token with a word record is selected: the toolbars offer its sentence. */
+  readonly isShowToolbarElementSentence = signal(false);
+  /** The portrait toolbar's sentence group: "active" opens it to its width, "show" makes it visible. */
+  readonly sentenceGroupActive = signal(false);
+  readonly sentenceGroupShown = signal(false);
+  /** Animation of the web toolbar's sentence and word buttons; "" until a word is first selected. */
+  readonly webAudioButtonsAnimation = signal<'' | 'AudioIn' | 'AudioOut'>('');
 
   /** The tabs of the lower area; exactly one is active. */
   readonly tabbarStoryActive = signal(true);
@@ -554,15 +611,160 @@ export class ArticlePage implements OnInit, OnDestroy {
     if (token) this.selectSingleWord(token, tap.event, tap.index);
   }
 
-  /** Selects the tapped token, or clears the selection on a second tap of the same token. */
+  /**
+   * Selects the tapped token, or clears the selection on a second tap of the same token. The
+   * selection is per token: another token of the same word is a new selection.
+   */
   selectSingleWord(token: TextToken, _event: Event | undefined, index: number): void {
+    const hasSentences = Array.isArray(this.story().sentencesMeta);
     if (index === this.currentSelectedWordIndex()) {
       this.currentSelectedWordIndex.set(-1);
       this.selectedWord.set(null);
+      if (hasSentences) {
+        this.later(SENTENCE_GROUP_FIRST_STEP, () => this.sentenceGroupShown.set(false));
+        this.later(SENTENCE_GROUP_SECOND_STEP, () => this.sentenceGroupActive.set(false));
+        if (this.isLandscape()) {
+          this.later(WEB_AUDIO_BUTTONS_OUT_DELAY, () => {
+            this.isShowToolbarElementSentence.set(false);
+            this.webAudioButtonsAnimation.set('AudioOut');
+          });
+        }
+      }
       return;
     }
+    if (hasSentences) {
+      this.later(SENTENCE_GROUP_FIRST_STEP, () => this.sentenceGroupActive.set(true));
+      this.later(SENTENCE_GROUP_SECOND_STEP, () => this.sentenceGroupShown.set(true));
+    }
     this.currentSelectedWordIndex.set(index);
-    this.selectedWord.set(token.result ?? ({} as Word));
+    this.removeAllMarkedSingleWords();
+    const word = token.result;
+    if (word) {
+      const id = wordIdOf(token);
+      word.inTraining = !!id && this.trainingService.existsInStack(id) !== false;
+      this.selectedWord.set(word);
+      this.isShowToolbarElementSentence.set(true);
+      if (this.isLandscape()) this.webAudioButtonsAnimation.set('AudioIn');
+    } else {
+      this.selectedWord.set({} as Word);
+    }
+  }
+
+  /**
+   * The word cards' training button: the selected word goes into the flashcards, or out when it
+   * is in already. Every token of the word then carries the word's new state as the stack has
+   * it, and one notice tells the keyword lists.
+   */
+  addWordToTraining(): void {
+    const word = this.selectedWord();
+    const index = this.currentSelectedWordIndex();
+    const tokens = this.story().textMapping;
+    const id = word?._id;
+    if (!word || !id || !Array.isArray(tokens) || index < 0) return;
+    const record = tokens[index]?.result ?? word;
+    const { sentence, position, totalPosition } = sentenceOf(tokens, index, this.story(), (t, i, s) => this.storyService.findSentence(t, i, s));
+    this.trainingService.addToStack(id, sentence, position, this.story()._id, record, totalPosition);
+    const inTraining = this.trainingService.existsInStack(id) !== false;
+    setWordTrainingMark(tokens, id, inTraining);
+    word.inTraining = inTraining;
+    this.selectedWord.set(word);
+    this.trainingService.addTrainingObserver.next({ id, target: inTraining });
+    this.haptics.impact('light');
+  }
+
+  /** At the end of the tutorial: every keyword of the story into the flashcards, once per app run. */
+  addKeywordsToTraining(): void {
+    if (this.storyService.isOnboardingKeywordAdded) return;
+    const story = this.story();
+    const added = addKeywordsToStack(story.textMapping, story, this.trainingService, (t, i, s) => this.storyService.findSentence(t, i, s));
+    this.storyService.isOnboardingKeywordAdded = true;
+    if (added.length === 0) return;
+    // Not signed in, the upload is refused at once; the words stay in the local stack either way.
+    this.trainingService.addTrainingBatchDataToServer(added).catch((err) => {
+      if (err !== undefined) console.error('Uploading the tutorial keywords failed', err?.status ?? err);
+    });
+  }
+
+  /** The learned button: marks the story as learned or takes the mark away. */
+  toggleLearned(): void {
+    const story = this.story();
+    const id = story._id;
+    if (!id) return;
+    if (this.isLearned()) {
+      this.isLearned.set(false);
+      this.storageService.removeLearnedStory(id);
+      this.storyService.updateArticleLearned(story, false);
+    } else {
+      this.isLearned.set(true);
+      this.storageService.addLearnedStory(id);
+      this.storyService.updateArticleLearned(story, true);
+      this.askForReviewAfterFirstLearned();
+      this.logLearned();
+    }
+    this.storageService.learnedStoriesChanged.next({ id, added: this.isLearned() });
+  }
+
+  /**
+   * The first learned story asks for the store review (where the platform has one). The list is
+   * taken from memory, where the mark has just been added: its write to the store is still under
+   * way, so reading the store here could give the list without it.
+   */
+  private askForReviewAfterFirstLearned(): void {
+    if (this.storageService.learnedStories().length !== 1) return;
+    this.storeReview.requestReview().catch((err) => {
+      if (err instanceof PlatformUnavailableError) console.info('Store review:', err.message);
+      else console.error('The store review could not be opened', err);
+    });
+  }
+
+  private logLearned(): void {
+    this.learnedLanguage()
+      .then((origin) => {
+        const name = learnedEventName(origin);
+        return Promise.all([
+          this.analytics.logEvent('click_story_is_learned', {}),
+          this.analytics.logEvent(name, {}),
+          this.attribution.logEvent(name, {}),
+        ]);
+      })
+      .catch((err) => console.error('ERROR; ', err));
+  }
+
+  /** The heart: marks the story as favourite or takes the mark away. */
+  favCheck(): void {
+    const story = this.story();
+    const id = story._id;
+    this.haptics.impact('medium');
+    if (!id) return;
+    if (this.isFavorite()) {
+      this.storageService.removeFavorite(id);
+      this.isFavorite.set(false);
+      this.storyService.updateArticleFavorites(story, false);
+    } else {
+      this.isFavorite.set(true);
+      this.storageService.addFavorite(id);
+      this.storyService.updateArticleFavorites(story, true);
+    }
+  }
+
+  /** Opens the word detail page of the selected word as a modal page. */
+  async viewFullWord(): Promise<void> {
+    try {
+      // The detail page's code is only fetched when it is first opened.
+      const { WordDetailPage } = await import('../word-detail/word-detail.page');
+      const outlet = this.host.nativeElement.closest('ion-router-outlet');
+      const modal = await this.modalController.create({
+        component: WordDetailPage,
+        cssClass: 'my-custom-class',
+        mode: this.platform.is('ios') ? 'ios' : 'md',
+        canDismiss: true,
+        presentingElement: outlet instanceof HTMLElement ? outlet : undefined,
+        componentProps: { data: this.selectedWord() },
+      });
+      await modal.present();
+    } catch (err) {
+      console.error('The word detail page could not be opened', err);
+    }
   }
 
   /** The keyword list toggled a word's flashcard: the selected word's mark follows. */
@@ -578,6 +780,8 @@ export class ArticlePage implements OnInit, OnDestroy {
   toggleSentenceTranslate(): void {
     const on = !this.translationActive();
     this.translationActive.set(on);
+    // The tutorial shows its own copy of the first translation.
+    if (this.onboardingService.isTutorial()) this.element('#overlay-sentence')?.classList.toggle('hide', !on);
     this.store.set(SENTENCE_TRANSLATE_KEY, on).catch((err) => console.error('Storing "sentenceTranslate" failed', err));
   }
 
@@ -598,6 +802,53 @@ export class ArticlePage implements OnInit, OnDestroy {
       this.togglePinyin();
       this.pinyinActive.set(checked);
     }
+  }
+
+  /**
+   * Applies a font step: 1, 2 or 3 from the sheet, or the stored value when the page starts
+   * (with none ever chosen the empty value is stored again and no step shows as chosen).
+   * Steps 2 and 3 switch the larger fonts on, growing by the root's "--font-size-mult".
+   */
+  changeFontSize(step: StoredValue): void {
+    const font = fontStepOf(step);
+    this.store.set(SETTINGS_FONT_KEY, font.step ?? '').catch((err) => console.error('Storing "settingsFont" failed', err));
+    if (font.step !== null) this.settingsService.fontSize.set(font.step);
+    if (font.multiplier) this.host.nativeElement.ownerDocument.documentElement.style.setProperty('--font-size-mult', font.multiplier);
+    if (font.enlarge !== this.wordService.enlargeFont()) {
+      this.wordService.enlargeFont.set(font.enlarge);
+      this.setGrammarFontSize();
+      this.setTranslationFontSize();
+      this.setRomajiFontSize();
+    }
+    this.haptics.impact('medium');
+  }
+
+  /** Sizes the grammar examples for the current font step. */
+  setGrammarFontSize(): void {
+    this.setFontSize('.grammar-example', lineFontSize(this.wordService.enlargeFont()));
+  }
+
+  /** Sizes the sentence translation lines for the current font step. */
+  setTranslationFontSize(): void {
+    this.setFontSize('.translation-sentence', lineFontSize(this.wordService.enlargeFont()));
+  }
+
+  /** Sizes the romaji lines of a Japanese story for the current font step. */
+  setRomajiFontSize(): void {
+    if (this.languageService.origin() !== 'ja') return;
+    this.setFontSize('.romaji-sentence', romajiFontSize(this.wordService.enlargeFont()));
+  }
+
+  private setFontSize(selector: string, size: string): void {
+    for (const el of Array.from(this.host.nativeElement.querySelectorAll<HTMLElement>(selector))) el.style.fontSize = size;
+  }
+
+  /** Stores the sheet's highlight switch; playback reads it at its next start. */
+  toggleHighlight(value?: boolean): void {
+    if (typeof value === 'boolean') this.isHighlight.set(value);
+    this.store
+      .set(SETTING_HIGHLIGHT_KEY, this.isHighlight() === true)
+      .catch((err) => console.error('Storing "settingHighlight" failed', err));
   }
 
   // ---- Error-report box --------------------------------------------------------------------
@@ -649,23 +900,17 @@ export class ArticlePage implements OnInit, OnDestroy {
   /** Stops the story audio and rewinds it. */
   stopAudioReading(_clearMarks = true, _haptic = false): void {}
 
+  /** Pauses the story audio where it is (the word card plays a word). */
+  pauseAudioReading(): void {}
+
+  /** Takes the highlight marks off every token. */
+  removeAllMarkedSingleWords(): void {}
+
   /** Starts the first-run tutorial. */
   initShowOverlay(): void {}
 
-  /** Applies a font step (1, 2 or 3; the stored value at initialisation). */
-  changeFontSize(_step: StoredValue): void {}
-
-  /** Sizes the grammar examples for the current font step. */
-  setGrammarFontSize(): void {}
-
   /** Opens the reader settings sheet. */
   openSettings(): void {}
-
-  /** Marks the story as learned or not. */
-  toggleLearned(): void {}
-
-  /** Marks the story as favourite or not. */
-  favCheck(): void {}
 
   // ---- Helpers -----------------------------------------------------------------------------
 

@@ -1,0 +1,504 @@
+import { signal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { BehaviorSubject, Subject, of } from 'rxjs';
+import { LearnedStoryChange, Story, TextToken, TrainingEntry, TrainingToggle, Word } from '../../models/records';
+import { AnalyticsService } from '../../platform/analytics.service';
+import { AttributionService } from '../../platform/attribution.service';
+import { PlatformUnavailableError } from '../../platform/call-log';
+import { HapticsService } from '../../platform/haptics.service';
+import { PlatformInfoService } from '../../platform/platform-info.service';
+import { StoreReviewService } from '../../platform/store-review.service';
+import { AudioService } from '../../services/audio.service';
+import { AuthService } from '../../services/auth.service';
+import { KeyValueStoreService, StoredValue } from '../../services/key-value-store.service';
+import { LanguageService } from '../../services/language.service';
+import { MemorizeService } from '../../services/memorize.service';
+import { NotificationService } from '../../services/notification.service';
+import { OnboardingService } from '../../services/onboarding.service';
+import { RatingService } from '../../services/rating.service';
+import { ScreensizeService } from '../../services/screensize.service';
+import { SettingsService } from '../../services/settings.service';
+import { StorageService } from '../../services/storage.service';
+import { StoryService } from '../../services/story.service';
+import { TrainingService } from '../../services/training.service';
+import { UtilsService } from '../../services/utils.service';
+import { WordService } from '../../services/word.service';
+import { FakeStore } from '../../testing/fake-store';
+import { ArticlePage } from './article.page';
+
+const word = (id: string, extra: Partial<Word> = {}): Word => ({ _id: id, display: id, translations: [], ...extra }) as Word;
+
+/** "Le chat voit le chat. Le chat dort." with "chat" on three tokens, each with its own record. */
+function story(extra: Partial<Story> = {}): Story {
+  const tokens: TextToken[] = [
+    { word: 'Le', result: word('le') },
+    { word: 'chat', result: word('chat', { category: 'noun' as Word['category'] }), keyword: true },
+    { word: 'voit', result: word('voir'), keyword: true },
+    { word: 'le', result: word('le') },
+    { word: 'chat.', result: word('chat', { category: 'noun' as Word['category'] }), keyword: true },
+    { word: 'Le', result: word('le') },
+    { word: 'chat', result: word('chat', { category: 'noun' as Word['category'] }), keyword: true },
+    { word: 'dort.' },
+  ];
+  return {
+    _id: 's1',
+    storyId: 'le-chat',
+    level: 'A1',
+    titles: [{ language: 'en', text: 'The cat' }],
+    textMapping: tokens,
+    sentencesMeta: [
+      { start: 0, end: 4, translations: [{ language: 'en', text: 'The cat sees the cat.' }], romanji: 'neko' },
+      { start: 5, end: 7, translations: [{ language: 'en', text: 'The cat sleeps.' }], romanji: 'neru' },
+    ],
+    features: { sentenceTranslation: { en: true } },
+    source: 'generated',
+    ...extra,
+  } as Story;
+}
+
+/** A flashcard stack in memory with the service's toggle rule. */
+class FakeTraining {
+  readonly cards: TrainingEntry[] = [];
+  readonly addTrainingObserver = new Subject<TrainingToggle>();
+  readonly toggleTrainingKeywordsObserver = new Subject<string>();
+  readonly addToStack = vi.fn(
+    (id: string, sentence?: TextToken[], position?: number, storyId?: string, w?: Word, totalPosition?: number, _sync = true): TrainingEntry => {
+      const card: TrainingEntry = { id, sentence, position, storyId, word: w, totalPosition };
+      const at = this.cards.findIndex((c) => c.word?._id === id);
+      if (at >= 0) this.cards.splice(at, 1);
+      else if (w) this.cards.push(card);
+      return card;
+    },
+  );
+  readonly addTrainingBatchDataToServer = vi.fn((_cards: TrainingEntry[]) => Promise.resolve({}));
+  existsInStack(id: string): number | false {
+    const at = this.cards.findIndex((c) => c.word?._id === id);
+    return at >= 0 ? at + 1 : false;
+  }
+}
+
+interface Options {
+  stored?: Record<string, StoredValue>;
+  origin?: string;
+  reply?: Story;
+  /** Stories marked learned before the page opens. */
+  learned?: string[];
+  reviewFails?: unknown;
+}
+
+async function mount(opts: Options = {}) {
+  const store = new FakeStore(opts.stored ?? {});
+  const training = new FakeTraining();
+  const learnedChanges: LearnedStoryChange[] = [];
+  const learnedStoriesChanged = new Subject<LearnedStoryChange>();
+  learnedStoriesChanged.subscribe((c) => learnedChanges.push(c));
+  const storage = {
+    sampleMode: signal(false),
+    learnedStories: signal<string[]>(opts.learned ?? []),
+    learnedStoriesChanged,
+    favorites: [] as string[],
+    checkFavorite: (id: string) => storage.favorites.includes(id),
+    addFavorite: vi.fn((id: string) => storage.favorites.push(id)),
+    removeFavorite: vi.fn((id: string) => (storage.favorites = storage.favorites.filter((f) => f !== id))),
+    addLearnedStory: vi.fn((id: string) => {
+      storage.learnedStories.update((list) => [...list, id]);
+      learnedStoriesChanged.next({ id, added: true });
+    }),
+    removeLearnedStory: vi.fn((id: string) => {
+      storage.learnedStories.update((list) => list.filter((l) => l !== id));
+      learnedStoriesChanged.next({ id, added: false });
+    }),
+    storeUserLevel: vi.fn(),
+  };
+  const storyService = {
+    storyPreloaded: {},
+    isOnboardingKeywordAdded: false,
+    getStory: vi.fn(() => of(opts.reply ?? story())),
+    getStoryByStoryId: vi.fn(() => of(opts.reply ?? story())),
+    recordOpenedStory: vi.fn(() => Promise.resolve({ result: [] })),
+    findSentence: (tokens: TextToken[], index: number, record: unknown) => StoryService.prototype.findSentence.call({}, tokens, index, record),
+    updateArticleLearned: vi.fn(),
+    updateArticleFavorites: vi.fn(),
+  };
+  const modal = { present: vi.fn(() => Promise.resolve()) };
+  const modals = { create: vi.fn((_o: Record<string, unknown>) => Promise.resolve(modal)) };
+  const analytics = new AnalyticsService();
+  const attribution = new AttributionService();
+  const review = { requestReview: vi.fn(() => (opts.reviewFails ? Promise.reject(opts.reviewFails) : Promise.resolve())) };
+  const haptics = { impact: vi.fn(), success: vi.fn() };
+  const wordService = { enlargeFont: signal(false) };
+  const settings = new SettingsService();
+
+  TestBed.configureTestingModule({
+    imports: [ArticlePage],
+    providers: [
+      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: 's1' }) }, queryParamMap: of(convertToParamMap({})) } },
+      { provide: StoryService, useValue: storyService },
+      {
+        provide: LanguageService,
+        useValue: {
+          label: signal<Record<string, string>>({}),
+          origin: signal(opts.origin ?? 'fr'),
+          target: signal('en'),
+          getOriginFromStorage: () => Promise.resolve(null),
+        },
+      },
+      {
+        provide: AuthService,
+        useValue: {
+          token: signal(''),
+          user: signal(null),
+          activeReport: signal(false),
+          loadUserFromStorage: () => Promise.resolve(null),
+          loadTokenFromStorage: () => Promise.resolve(null),
+          addOpenedStory: () => Promise.resolve(),
+        },
+      },
+      { provide: StorageService, useValue: storage },
+      { provide: UtilsService, useValue: { isWebVersion: false, isMobile: () => true, isDarkMode: signal(false), disconnected: false } },
+      { provide: OnboardingService, useValue: { isActive: signal(false), isTutorial: signal(false) } },
+      { provide: WordService, useValue: wordService },
+      { provide: NotificationService, useValue: { nextStoryFromLink: false } },
+      { provide: ScreensizeService, useValue: { isLandscapeView: () => new BehaviorSubject(false).asObservable() } },
+      { provide: TrainingService, useValue: training },
+      { provide: MemorizeService, useValue: { back: false } },
+      { provide: AudioService, useValue: { stop: vi.fn(), initNewAudio: vi.fn() } },
+      { provide: RatingService, useValue: { increaseClickedArticles: vi.fn() } },
+      { provide: KeyValueStoreService, useValue: store },
+      { provide: AnalyticsService, useValue: analytics },
+      { provide: AttributionService, useValue: attribution },
+      { provide: StoreReviewService, useValue: review },
+      { provide: HapticsService, useValue: haptics },
+      { provide: SettingsService, useValue: settings },
+      { provide: PlatformInfoService, useValue: { is: () => false } },
+      { provide: NavController, useValue: { navigateBack: vi.fn(), navigateForward: vi.fn(), pop: vi.fn() } },
+      { provide: ModalController, useValue: modals },
+    ],
+  });
+  await TestBed.compileComponents();
+  const fixture: ComponentFixture<ArticlePage> = TestBed.createComponent(ArticlePage);
+  const page = fixture.componentInstance;
+  const settle = async () => {
+    for (let i = 0; i < 3; i++) {
+      await new Promise((r) => setTimeout(r, 0));
+      await fixture.whenStable();
+    }
+  };
+  await settle();
+  const el: HTMLElement = fixture.nativeElement;
+  const tokens = () => page.story().textMapping ?? [];
+  const tap = async (index: number) => {
+    page.selectSingleWord(tokens()[index], new Event('click'), index);
+    await settle();
+  };
+  const notices: TrainingToggle[] = [];
+  training.addTrainingObserver.subscribe((n) => notices.push(n));
+  return { fixture, page, el, settle, store, training, storage, storyService, modals, analytics, attribution, review, haptics, wordService, settings, learnedChanges, tokens, tap, notices };
+}
+
+afterEach(() => {
+  document.documentElement.style.removeProperty('--font-size-mult');
+  vi.restoreAllMocks();
+});
+
+describe('ArticlePage word actions', () => {
+  describe('selecting', () => {
+    it('a second tap on the selected token clears the selection; another token of the word is a new one', async () => {
+      const h = await mount();
+      await h.tap(1);
+      expect(h.page.currentSelectedWordIndex()).toBe(1);
+      expect(h.el.querySelector('story-word-detail .display')?.textContent).toBe('chat');
+      expect(h.page.isShowToolbarElementSentence()).toBe(true);
+
+      await h.tap(4);
+      expect(h.page.currentSelectedWordIndex()).toBe(4);
+      expect(h.page.selectedWord()).toBe(h.tokens()[4].result);
+
+      await h.tap(4);
+      expect(h.page.currentSelectedWordIndex()).toBe(-1);
+      expect(h.page.selectedWord()).toBeNull();
+      expect(h.el.querySelector('story-word-detail .word-card')).toBeNull();
+    });
+
+    it('takes the training mark from the stack and gives a token without a record an empty word', async () => {
+      const h = await mount();
+      h.training.cards.push({ id: 'chat', word: word('chat') });
+      await h.tap(6);
+      expect(h.page.selectedWord()?.inTraining).toBe(true);
+      expect(h.el.querySelector('story-word-detail .training')?.classList.contains('active')).toBe(true);
+      await h.tap(2);
+      expect(h.page.selectedWord()?.inTraining).toBe(false);
+      await h.tap(7);
+      expect(h.page.selectedWord()).toEqual({});
+      expect(h.page.isShowToolbarElementSentence()).toBe(true);
+    });
+
+    it('opens and closes the toolbar sentence group in two steps', async () => {
+      const h = await mount();
+      vi.useFakeTimers();
+      try {
+        h.page.selectSingleWord(h.tokens()[1], new Event('click'), 1);
+        vi.advanceTimersByTime(100);
+        expect([h.page.sentenceGroupActive(), h.page.sentenceGroupShown()]).toEqual([true, false]);
+        vi.advanceTimersByTime(200);
+        expect([h.page.sentenceGroupActive(), h.page.sentenceGroupShown()]).toEqual([true, true]);
+        h.page.selectSingleWord(h.tokens()[1], new Event('click'), 1);
+        vi.advanceTimersByTime(100);
+        expect([h.page.sentenceGroupActive(), h.page.sentenceGroupShown()]).toEqual([true, false]);
+        vi.advanceTimersByTime(200);
+        expect([h.page.sentenceGroupActive(), h.page.sentenceGroupShown()]).toEqual([false, false]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
+
+  describe('training one word', () => {
+    it('a word on three tokens: all marked, one notice, one card with its sentence; again: all cleared', async () => {
+      const h = await mount();
+      await h.tap(4);
+      h.page.addWordToTraining();
+      await h.settle();
+
+      const marks = () => [1, 4, 6].map((i) => h.tokens()[i].result?.inTraining);
+      expect(marks()).toEqual([true, true, true]);
+      expect(h.notices).toEqual([{ id: 'chat', target: true }]);
+      expect(h.training.addToStack).toHaveBeenCalledTimes(1);
+      const [id, sentence, position, storyId, record, total] = h.training.addToStack.mock.calls[0];
+      expect({ id, sentence: sentence?.map((t) => t.word), position, storyId, record, total }).toEqual({
+        id: 'chat',
+        sentence: ['Le', 'chat', 'voit', 'le', 'chat.'],
+        position: 4,
+        storyId: 's1',
+        record: h.tokens()[4].result,
+        total: 4,
+      });
+      expect(h.el.querySelector('story-word-detail .training')?.classList.contains('active')).toBe(true);
+      expect(h.haptics.impact).toHaveBeenCalledWith('light');
+
+      h.page.addWordToTraining();
+      await h.settle();
+      expect(marks()).toEqual([false, false, false]);
+      expect(h.notices).toEqual([
+        { id: 'chat', target: true },
+        { id: 'chat', target: false },
+      ]);
+      expect(h.training.cards).toEqual([]);
+      expect(h.el.querySelector('story-word-detail .training')?.classList.contains('active')).toBe(false);
+    });
+
+    it('marks and notice follow the stack even when a token carried a stale mark', async () => {
+      const h = await mount();
+      await h.tap(1);
+      h.tokens()[6].result!.inTraining = true;
+      h.page.addWordToTraining();
+      expect([1, 4, 6].map((i) => h.tokens()[i].result?.inTraining)).toEqual([true, true, true]);
+      expect(h.notices).toEqual([{ id: 'chat', target: true }]);
+    });
+
+    it('does nothing without a selected word record', async () => {
+      const h = await mount();
+      h.page.addWordToTraining();
+      await h.tap(7);
+      h.page.addWordToTraining();
+      expect(h.training.addToStack).not.toHaveBeenCalled();
+      expect(h.notices).toEqual([]);
+    });
+
+    it('a keyword list toggle flips the selected word when it is that word', async () => {
+      const h = await mount();
+      await h.tap(1);
+      h.training.toggleTrainingKeywordsObserver.next('voir');
+      expect(h.page.selectedWord()?.inTraining).toBe(false);
+      h.training.toggleTrainingKeywordsObserver.next('chat');
+      await h.settle();
+      expect(h.page.selectedWord()?.inTraining).toBe(true);
+      expect(h.el.querySelector('story-word-detail .training')?.classList.contains('active')).toBe(true);
+    });
+  });
+
+  describe('the tutorial keywords', () => {
+    it('go into the stack once per app run, each word once, unsynced, then in one upload', async () => {
+      const h = await mount();
+      h.training.cards.push({ id: 'voir', word: word('voir') });
+      h.page.addKeywordsToTraining();
+      expect(h.training.addToStack.mock.calls.map((c) => [c[0], c[6]])).toEqual([['chat', false]]);
+      expect(h.training.addTrainingBatchDataToServer).toHaveBeenCalledTimes(1);
+      expect(h.training.addTrainingBatchDataToServer.mock.calls[0][0].map((c) => c.id)).toEqual(['chat']);
+      expect(h.training.cards.map((c) => c.id)).toEqual(['voir', 'chat']);
+      expect(h.storyService.isOnboardingKeywordAdded).toBe(true);
+
+      h.training.cards.length = 0;
+      h.page.addKeywordsToTraining();
+      expect(h.training.addToStack).toHaveBeenCalledTimes(1);
+    });
+
+    it('a refused upload (not signed in) is not reported', async () => {
+      const h = await mount();
+      const error = vi.spyOn(console, 'error');
+      h.training.addTrainingBatchDataToServer.mockImplementation(() => Promise.reject(undefined));
+      h.page.addKeywordsToTraining();
+      await h.settle();
+      expect(error).not.toHaveBeenCalled();
+      expect(h.training.cards.map((c) => c.id)).toEqual(['chat', 'voir']);
+    });
+  });
+
+  describe('learned and favourite marks', () => {
+    it('learned: stored, published {id, added} after the store, events sent, first learned story asks for the review', async () => {
+      const h = await mount();
+      h.page.toggleLearned();
+      await h.settle();
+      expect(h.page.isLearned()).toBe(true);
+      expect(h.storage.addLearnedStory).toHaveBeenCalledWith('s1');
+      expect(h.storyService.updateArticleLearned).toHaveBeenCalledWith(h.page.story(), true);
+      expect(h.learnedChanges).toEqual([
+        { id: 's1', added: true },
+        { id: 's1', added: true },
+      ]);
+      expect(h.analytics.log.named('logEvent').map((c) => c.args)).toEqual(
+        expect.arrayContaining([
+          ['click_story_is_learned', {}],
+          ['click_story_is_learned_fr', {}],
+        ]),
+      );
+      expect(h.attribution.log.named('logEvent').map((c) => c.args[0])).toEqual(['click_story_is_learned_fr']);
+      expect(h.review.requestReview).toHaveBeenCalledTimes(1);
+
+      h.page.toggleLearned();
+      await h.settle();
+      expect(h.page.isLearned()).toBe(false);
+      expect(h.storage.removeLearnedStory).toHaveBeenCalledWith('s1');
+      expect(h.storyService.updateArticleLearned).toHaveBeenLastCalledWith(h.page.story(), false);
+      expect(h.learnedChanges.slice(2)).toEqual([
+        { id: 's1', added: false },
+        { id: 's1', added: false },
+      ]);
+      expect(h.review.requestReview).toHaveBeenCalledTimes(1);
+
+      // The list holds one story again: the review is asked for again.
+      h.page.toggleLearned();
+      await h.settle();
+      expect(h.review.requestReview).toHaveBeenCalledTimes(2);
+    });
+
+    it('a second learned story asks for no review', async () => {
+      const h = await mount({ learned: ['other'] });
+      h.page.toggleLearned();
+      await h.settle();
+      expect(h.page.isLearned()).toBe(true);
+      expect(h.review.requestReview).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['unavailable on this platform', new PlatformUnavailableError('Store review'), 'info'],
+      ['failing', new Error('boom'), 'error'],
+    ] as const)('a store review %s is logged and changes nothing else', async (_case, failure, level) => {
+      const log = vi.spyOn(console, level).mockImplementation(() => undefined);
+      const h = await mount({ reviewFails: failure });
+      h.page.toggleLearned();
+      await h.settle();
+      expect(log).toHaveBeenCalled();
+      expect(h.page.isLearned()).toBe(true);
+    });
+
+    it('the heart toggles the favourite mark with a medium haptic', async () => {
+      const h = await mount();
+      h.page.favCheck();
+      await h.settle();
+      expect(h.page.isFavorite()).toBe(true);
+      expect(h.storage.addFavorite).toHaveBeenCalledWith('s1');
+      expect(h.storyService.updateArticleFavorites).toHaveBeenCalledWith(h.page.story(), true);
+      expect(h.el.querySelector('.heart-icon')?.classList.contains('heart-selected')).toBe(true);
+      h.page.favCheck();
+      await h.settle();
+      expect(h.page.isFavorite()).toBe(false);
+      expect(h.storage.removeFavorite).toHaveBeenCalledWith('s1');
+      expect(h.storyService.updateArticleFavorites).toHaveBeenLastCalledWith(h.page.story(), false);
+      expect(h.haptics.impact.mock.calls.filter((c) => c[0] === 'medium').length).toBeGreaterThanOrEqual(2);
+    });
+  });
+
+  describe('display options', () => {
+    const lineOrder = (el: HTMLElement) =>
+      Array.from(el.querySelector('#render-wrapper-words')!.children)
+        .filter((c) => !c.classList.contains('hide'))
+        .map((c) => (c.classList.contains('single-word') ? c.textContent : c.className.split(' ')[0]));
+
+    it('translations, then romaji: each romaji line sits between the sentence and its translation', async () => {
+      const h = await mount({ origin: 'ja' });
+      h.page.toggleSentenceTranslate();
+      await h.settle();
+      h.page.toggleRomaji();
+      await h.settle();
+      expect(lineOrder(h.el).slice(4, 7)).toEqual(['chat.', 'romaji-sentence', 'translation-sentence']);
+      expect(lineOrder(h.el).slice(-3)).toEqual(['dort.', 'romaji-sentence', 'translation-sentence']);
+      expect(await h.store.get('sentenceTranslate')).toBe(true);
+
+      h.page.toggleRomaji();
+      await h.settle();
+      expect(lineOrder(h.el).slice(-2)).toEqual(['dort.', 'translation-sentence']);
+    });
+
+    it('font steps 3, 2, 1: the variable, the larger fonts, the stored step and the line sizes', async () => {
+      const h = await mount({ origin: 'ja', stored: { settingsFont: 3 } });
+      const root = () => document.documentElement.style.getPropertyValue('--font-size-mult');
+      expect(root()).toBe('4px');
+      expect(h.wordService.enlargeFont()).toBe(true);
+      expect(h.settings.fontSize()).toBe(3);
+      h.page.toggleSentenceTranslate();
+      h.page.toggleRomaji();
+      await h.settle();
+
+      h.page.changeFontSize(2);
+      expect(root()).toBe('2px');
+      expect(await h.store.get('settingsFont')).toBe(2);
+      const line = h.el.querySelector<HTMLElement>('.translation-sentence')!;
+      const romaji = h.el.querySelector<HTMLElement>('.romaji-sentence')!;
+      expect(line.style.fontSize).toBe('');
+
+      h.page.changeFontSize(1);
+      expect(h.wordService.enlargeFont()).toBe(false);
+      expect(root()).toBe('2px');
+      expect(line.style.fontSize).toBe('17px');
+      expect(romaji.style.fontSize).toBe('16px');
+      expect(await h.store.get('settingsFont')).toBe(1);
+      expect(h.settings.fontSize()).toBe(1);
+      expect(h.haptics.impact.mock.calls.filter((c) => c[0] === 'medium')).toHaveLength(3);
+    });
+
+    it('with no step ever chosen the empty value is stored again and the fonts stay normal', async () => {
+      const h = await mount();
+      expect(await h.store.get('settingsFont')).toBe('');
+      expect(h.wordService.enlargeFont()).toBe(false);
+      expect(document.documentElement.style.getPropertyValue('--font-size-mult')).toBe('');
+    });
+
+    it('stores the highlight switch', async () => {
+      const h = await mount();
+      h.page.toggleHighlight(false);
+      await h.settle();
+      expect(await h.store.get('settingHighlight')).toBe(false);
+      h.page.isHighlight.set(true);
+      h.page.toggleHighlight();
+      await h.settle();
+      expect(await h.store.get('settingHighlight')).toBe(true);
+    });
+  });
+
+  it('viewFullWord opens the word detail page as a modal with the selected word', async () => {
+    const h = await mount();
+    await h.tap(2);
+    await h.page.viewFullWord();
+    expect(h.modals.create).toHaveBeenCalledTimes(1);
+    const options = h.modals.create.mock.calls[0][0];
+    const { WordDetailPage } = await import('../word-detail/word-detail.page');
+    expect(options['component']).toBe(WordDetailPage);
+    expect(options['cssClass']).toBe('my-custom-class');
+    expect(options['componentProps']).toEqual({ data: h.tokens()[2].result });
+    expect(options['canDismiss']).toBe(true);
+  });
+});
