@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
 import { TEST_PORTS } from './e2e/ports.mjs';
+import { FAULTS_APP_PORT } from './e2e/faults/port.mjs';
 
 const executablePath = findChromium() ?? undefined;
 
@@ -20,13 +21,22 @@ export default defineConfig({
     serviceWorkers: 'block',
   },
   projects: [
-    { name: 'single', testIgnore: '**/*.multi.e2e.ts', use: { baseURL: `http://127.0.0.1:${TEST_PORTS.single}` } },
-    { name: 'multi', testMatch: '**/*.multi.e2e.ts', use: { baseURL: `http://127.0.0.1:${TEST_PORTS.multi}` } },
+    { name: 'single', testIgnore: ['**/*.multi.e2e.ts', '**/faults/**'], use: { baseURL: `http://127.0.0.1:${TEST_PORTS.single}` } },
+    { name: 'multi', testMatch: '**/*.multi.e2e.ts', testIgnore: '**/faults/**', use: { baseURL: `http://127.0.0.1:${TEST_PORTS.multi}` } },
+    // The fault suite switches faults on the one back end: one test at a time, from its own
+    // origin, to which the faults are limited.
+    {
+      name: 'faults',
+      testMatch: '**/faults/*.e2e.ts',
+      workers: 1,
+      fullyParallel: false,
+      use: { baseURL: `http://127.0.0.1:${FAULTS_APP_PORT}` },
+    },
   ],
   webServer: [
     {
       command: `node server/main.mjs`,
-      env: { PORT: String(TEST_PORTS.api), QUIET: '1' },
+      env: { PORT: String(TEST_PORTS.api), QUIET: '1', FAULTS: '1' },
       url: `http://127.0.0.1:${TEST_PORTS.api}/api/labels/en`,
       reuseExistingServer: false,
       timeout: 30_000,
@@ -41,6 +51,12 @@ export default defineConfig({
       command: `node scripts/serve-app.mjs dist/test-multi/browser`,
       env: { APP_PORT: String(TEST_PORTS.multi) },
       url: `http://127.0.0.1:${TEST_PORTS.multi}/`,
+      reuseExistingServer: false,
+    },
+    {
+      command: `node scripts/serve-app.mjs dist/test-single/browser`,
+      env: { APP_PORT: String(FAULTS_APP_PORT) },
+      url: `http://127.0.0.1:${FAULTS_APP_PORT}/`,
       reuseExistingServer: false,
     },
   ],

@@ -7,6 +7,7 @@ import { createRouter, sendJson, HttpError } from './lib/router.mjs';
 import { authorize } from './lib/auth.mjs';
 import { loadCatalogue } from './lib/data.mjs';
 import { routeModules } from './routes/index.mjs';
+import { createFaults } from './routes/faults.mjs';
 
 const serverDir = dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_DATA_DIR = resolve(serverDir, 'data');
@@ -33,6 +34,7 @@ export async function startServer({
   dataDir = process.env.DATA_DIR ?? DEFAULT_DATA_DIR,
   labelsDir = process.env.LABELS_DIR ?? DEFAULT_LABELS_DIR,
   pictureStore = process.env.PICTURE_STORE,
+  faults = false, // the tests' fault switch ("/__faults", server/routes/faults.mjs)
 } = {}) {
   const log = quiet ? () => {} : (...args) => console.log(...args);
   const router = createRouter();
@@ -42,6 +44,7 @@ export async function startServer({
     dataDir,
     labelsDir,
     pictureStore: null, // set once the port is known
+    faults: faults ? createFaults() : null,
     log,
   };
   for (const mod of routeModules) mod.register(router, ctx);
@@ -61,6 +64,7 @@ export async function startServer({
       sendJson(res, 400, { error: 'Malformed request URL' });
       return;
     }
+    if (ctx.faults && (await ctx.faults.apply(req, res, url))) return;
     try {
       await router.handle(req, res, { url, authorize, ctx });
     } catch (err) {

@@ -10,5 +10,6 @@ import * as misc from './misc.mjs';
 import * as suggestions from './suggestions.mjs';
 import * as training from './training.mjs';
 import * as onesignal from './onesignal.mjs';
+import * as faults from './faults.mjs';
 
-export const routeModules = [catalogue, words, labels, media, accounts, misc, userdata, suggestions, training, onesignal];
+export const routeModules = [catalogue, words, labels, media, accounts, misc, userdata, suggestions, training, onesignal, faults];

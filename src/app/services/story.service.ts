@@ -193,7 +193,7 @@ export class StoryService {
         this.get<StoryListReply>(`stories/app?skip=0&limit=${PAGE_SIZE}&language=${enc(language)}&fields=${SUMMARY_FIELDS}`),
       );
       if (!Array.isArray(reply?.results)) throw new Error('the reply holds no "results" list');
-      results = reply.results;
+      results = reply.results.filter((r) => typeof r === 'object' && r !== null && typeof r._id === 'string');
     } catch (err) {
       console.error(`Loading the newest stories (${language}) failed`, err);
       return false;
