@@ -57,6 +57,17 @@ import {
   translationColumn,
 } from './article-text';
 import { StoryTextComponent, TokenTap } from './story-text.component';
+import { AnimationController } from '@ionic/angular/animation-controller';
+import { GrammarComponent } from '../../components/grammar/grammar.component';
+import { KeywordsComponent } from '../../components/keywords/keywords.component';
+import { QuizComponent } from '../../components/quiz/quiz.component';
+import { audioUrl } from '../../models/media';
+import { QuizProgress, SentenceMeta } from '../../models/records';
+import { StoryShowGrammarPipe } from '../../pipes/story-show-grammar.pipe';
+import { SHEET_CLASSES, StorySettingsHost, StorySettingsSheetComponent, settingsSheetBreaks } from './settings-sheet/story-settings-sheet.component';
+import { stopControlAnimator } from './stop-control-animation';
+import { arrowForward, fileTrayFullOutline, pause as pauseIcon, play as playIcon, repeat as repeatIcon, stop as stopIcon } from 'ionicons/icons';
+import { StoryNarration, speedLabel } from './story-narration';
 import { StoryWordDetailComponent } from '../../components/story-word-detail/story-word-detail.component';
 import { TranslationCnCardComponent } from '../../components/translation-cards/translationcn-card/translationcn-card.component';
 import { TranslationDeCardComponent } from '../../components/translation-cards/translationde-card/translationde-card.component';
@@ -120,7 +131,7 @@ function isStory(value: unknown): value is Story {
 @Component({
   selector: 'app-article',
   templateUrl: './article.page.html',
-  styleUrl: './article.page.scss',
+  styleUrls: ['./article.page.scss', './reader-toolbar.scss', './reader-tabs.scss'],
   imports: [
     IonContent,
     IonIcon,
@@ -135,6 +146,10 @@ function isStory(value: unknown): value is Story {
     TranslationEsCardComponent,
     TranslationFrCardComponent,
     TranslationJaCardComponent,
+    GrammarComponent,
+    KeywordsComponent,
+    QuizComponent,
+    StoryShowGrammarPipe,
   ],
 })
 export class ArticlePage implements OnInit, OnDestroy {
@@ -258,6 +273,7 @@ export class ArticlePage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ arrowBack, checkmark, chevronBack, close, flag, heart, heartOutline, optionsOutline, swapHorizontal });
+    addIcons({ play: playIcon, pause: pauseIcon, stop: stopIcon, repeat: repeatIcon, arrowForward, fileTrayFullOutline });
 
     const id = this.routeParam('id');
     const preloaded = this.storyService.storyPreloaded;
@@ -299,7 +315,10 @@ export class ArticlePage implements OnInit, OnDestroy {
     this.analytics.setScreenName('screen_story');
     if (this.onboardingService.isTutorial()) this.initShowOverlay();
     this.didEnter.set(true);
-    if (this.memorizeService.back) this.memorizeService.back = false;
+    if (this.memorizeService.back) {
+      this.memorizeService.back = false;
+      this.keywordsPanelRun.update((n) => n + 1);
+    }
     if (this.story()._id) this.recordOpening();
     else this.openingPending = true;
   }
@@ -313,6 +332,7 @@ export class ArticlePage implements OnInit, OnDestroy {
     this.timers.clear();
     this.keyboardSubscription?.unsubscribe();
     this.settingsPane?.dismiss?.().catch(() => undefined);
+    this.narration.destroy();
     this.authService.activeReport.set(false);
     this.reportOpaque.set(false);
   }
@@ -894,23 +914,225 @@ export class ArticlePage implements OnInit, OnDestroy {
 
   // ---- Parts of the reader filled in by the audio, the display options and the tutorial ----
 
-  /** Loads the story audio. */
-  loadAudio(): void {}
-
-  /** Stops the story audio and rewinds it. */
-  stopAudioReading(_clearMarks = true, _haptic = false): void {}
-
-  /** Pauses the story audio where it is (the word card plays a word). */
-  pauseAudioReading(): void {}
-
-  /** Takes the highlight marks off every token. */
-  removeAllMarkedSingleWords(): void {}
-
   /** Starts the first-run tutorial. */
   initShowOverlay(): void {}
 
-  /** Opens the reader settings sheet. */
-  openSettings(): void {}
+  // ---- Narration: story, sentence and word audio with the highlight ------------------------
+
+  /** The story's audio and the highlight tick; the page owns it and ends it with the page. */
+  readonly narration = new StoryNarration({
+    root: () => this.host.nativeElement,
+    story: () => this.story(),
+    origin: () => this.languageService.origin(),
+    selectedIndex: () => this.currentSelectedWordIndex(),
+    selectedWord: () => this.selectedWord(),
+    isWide: () => this.isLandscape(),
+    isAndroid: this.platform.is('android'),
+    readHighlight: () => this.store.get(SETTING_HIGHLIGHT_KEY),
+    haptic: () => this.haptics.impact('medium'),
+    audioService: this.audioService,
+    createAudio: (src) => new Audio(src),
+    audioUrl,
+    animator: stopControlAnimator(inject(AnimationController)),
+  });
+  readonly audioReady = this.narration.audioReady;
+  readonly audioSpeed = this.narration.audioSpeed;
+  readonly repeatToggle = this.narration.repeatToggle;
+  readonly isStoryAudioActive = this.narration.isStoryAudioActive;
+  readonly audioReadingActive = this.narration.audioReadingActive;
+  readonly audioPaused = this.narration.audioPaused;
+  readonly isPlaySentenceActive = this.narration.isPlaySentenceActive;
+  readonly isWordAudioActive = this.narration.isWordAudioActive;
+  /** The story button shows "pause" only while the story really plays. */
+  readonly storyAudioPlaying = computed(() => this.isStoryAudioActive() && this.audioReadingActive());
+  readonly speedText = computed(() => speedLabel(this.audioSpeed()));
+
+  /** The element that plays the story. */
+  get audioReading() {
+    return this.narration.audioReading;
+  }
+
+  loadAudio(): void {
+    this.narration.loadAudio();
+  }
+
+  toggleStoryAudio(): void {
+    this.narration.toggleStoryAudio();
+  }
+
+  playAudioReading(sentence?: SentenceMeta, sentenceIndex?: number): void {
+    this.narration.playAudioReading(sentence, sentenceIndex);
+  }
+
+  /** Pauses the story audio where it is (the word card asks for it before it plays a word). */
+  pauseAudioReading(_ignored?: unknown): void {
+    this.narration.pauseAudioReading();
+  }
+
+  storyaudioStop(clearMarks = true, haptic = false): void {
+    this.narration.storyaudioStop(clearMarks, haptic);
+  }
+
+  /** Stops the story audio and rewinds it; `false` keeps the highlight marks. */
+  stopAudioReading(clearMarks: unknown = true, haptic = false): void {
+    this.narration.stopAudioReading(clearMarks !== false, haptic);
+  }
+
+  endIntervall(delay = 0): void {
+    this.narration.endIntervall(delay);
+  }
+
+  playSentence(): void {
+    this.narration.playSentence();
+  }
+
+  playWordAudio(): void {
+    this.narration.playWordAudio();
+  }
+
+  audioSpeedToggle(): void {
+    this.narration.audioSpeedToggle();
+  }
+
+  toggleRepeat(): void {
+    this.narration.toggleRepeat();
+  }
+
+  isSentenceMarking(): boolean {
+    return this.narration.isSentenceMarking();
+  }
+
+  markSentence(first: number, end: number): void {
+    this.narration.markSentence(first, end);
+  }
+
+  /** Takes the highlight marks off the tokens that carry them. */
+  removeAllMarkedSingleWords(): void {
+    this.narration.removeAllMarkedSingleWords();
+  }
+
+  createElementArray(): HTMLElement[] {
+    return this.narration.createElementArray();
+  }
+
+  scrollToMarkedWord(element: HTMLElement): void {
+    this.narration.scrollToMarkedWord(element);
+  }
+
+  animateStopIn(): void {
+    this.narration.animateStopIn();
+  }
+
+  animateStopOut(): void {
+    this.narration.animateStopOut();
+  }
+
+  /** The stop control: stops and rewinds the story with a haptic tap. */
+  onStopControl(): void {
+    this.storyaudioStop(true, true);
+    this.isStoryAudioActive.set(false);
+  }
+
+  // ---- Toolbars, tabs, quiz banner and the settings sheet ----------------------------------
+
+  /** The tutorial was skipped: the toolbar sits at the left. */
+  readonly isAudiobarLeft = signal(false);
+  /** The tutorial of the onboarding's first story is running. */
+  readonly isOnboarding = signal(false);
+  readonly quizProgressPathLength = 314.0967712402344;
+  /** The banner's outline: a closed path of that length in the 101 by 99 drawing. */
+  readonly quizOutline = 'M50.5,-0.49A49.99,49.99 0 1 1 50.5,99.49A49.99,49.99 0 1 1 50.5,-0.49Z';
+  /** Dash offset of the quiz banner's progress stroke: at first a quarter of the outline shows. */
+  readonly quizProgressOffset = signal('235.5725784302');
+  /** Bumped when the reader comes back from the keyword flashcards: the Keywords panel is built anew. */
+  readonly keywordsPanelRun = signal(0);
+
+  @ViewChild(KeywordsComponent) keywordList?: KeywordsComponent;
+  @ViewChild(QuizComponent) quizComponent?: QuizComponent;
+  @ViewChild('tabbarStory') tabbarStory?: ElementRef<HTMLElement>;
+  @ViewChild('tabbarQuiz') tabbarQuiz?: ElementRef<HTMLElement>;
+  @ViewChild('tabbarKeywords') tabbarKeywords?: ElementRef<HTMLElement>;
+  @ViewChild('tabbarGrammar') tabbarGrammar?: ElementRef<HTMLElement>;
+
+  private settingsOpening = false;
+
+  /** A tab of the bar: the story audio stops and rewinds, the lower area goes to its top. */
+  changeTabbar(name: 'story' | 'quiz' | 'keywords' | 'grammar' | ''): void {
+    if (!name) return;
+    this.stopAudioReading();
+    this.isStoryAudioActive.set(false);
+    this.isPlaySentenceActive.set(false);
+    this.tabbarStoryActive.set(name === 'story');
+    this.tabbarQuizActive.set(name === 'quiz');
+    this.tabbarKeywordsActive.set(name === 'keywords');
+    this.tabbarGrammarActive.set(name === 'grammar');
+    this.analytics.setScreenName(`screen_${name}`);
+    this.scrollLowerElementToTop();
+  }
+
+  scrollLowerElementToTop(): void {
+    const lower = this.element('#article-lower-element');
+    if (lower) lower.scrollTop = 0;
+  }
+
+  /** Progress of the quiz: the banner's badge and the drawn part of its outline. */
+  quizData(progress: QuizProgress): void {
+    this.quizInfo.update((info) => ({ ...info, currentLevel: progress.currentLevel, questionState: progress.questionState }));
+    const { currentLevel, questionsAmount } = this.quizInfo();
+    if (currentLevel <= questionsAmount) {
+      this.quizProgressOffset.set(`${this.quizProgressPathLength * (1 - currentLevel / questionsAmount)}%`);
+    }
+  }
+
+  /** "Memorize keywords": the keyword flashcards of this story. */
+  startFlashcards(): void {
+    const id = this.story()._id;
+    if (!id) return;
+    this.navCtrl
+      .navigateForward('article/' + encodeURIComponent(id) + '/memorize-keywords', { animated: this.utilsService.isMobile() })
+      .catch((err) => console.error('Opening the keyword flashcards failed', err));
+    this.keywordList?.startFlashcards();
+  }
+
+  /** Presents the reader settings sheet at its middle break. */
+  async openSettings(): Promise<void> {
+    if (this.settingsOpening || this.settingActive()) return;
+    this.settingsOpening = true;
+    try {
+      const view = this.host.nativeElement.ownerDocument.defaultView;
+      const host: StorySettingsHost = this;
+      const modal = await this.modalController.create({
+        component: StorySettingsSheetComponent,
+        componentProps: { host },
+        ...settingsSheetBreaks(view?.innerHeight ?? 0, this.isIosDevice),
+        backdropBreakpoint: 0,
+        showBackdrop: true,
+        handle: false,
+        keyboardClose: false,
+        cssClass: SHEET_CLASSES,
+      });
+      this.settingsPane = modal;
+      modal
+        .onDidDismiss()
+        .then(() => {
+          if (this.settingsPane === modal) this.settingsPane = undefined;
+          this.settingActive.set(false);
+        })
+        .catch(() => undefined);
+      await modal.present();
+      if (this.settingsPane === modal) this.settingActive.set(true);
+    } catch (err) {
+      console.error('The settings sheet could not be opened', err);
+    } finally {
+      this.settingsOpening = false;
+    }
+  }
+
+  closeSettingsPane(): void {
+    this.settingsPane?.dismiss?.().catch(() => undefined);
+    this.settingsPane = undefined;
+    this.settingActive.set(false);
+  }
 
   // ---- Helpers -----------------------------------------------------------------------------
 

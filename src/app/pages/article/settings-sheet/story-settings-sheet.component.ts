@@ -1,0 +1,108 @@
+import { Component, Signal, ViewEncapsulation, WritableSignal, computed, inject } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { addIcons } from 'ionicons';
+import { bookOutline, flagOutline, moonOutline, sunnyOutline, textOutline } from 'ionicons/icons';
+import { AuthService } from '../../../services/auth.service';
+import { LanguageService } from '../../../services/language.service';
+import { SettingsService } from '../../../services/settings.service';
+import { UtilsService } from '../../../services/utils.service';
+
+/** What the sheet reads and calls on the reader that opens it. */
+export interface StorySettingsHost {
+  readonly isHighlight: WritableSignal<boolean | undefined>;
+  readonly translationActive: WritableSignal<boolean>;
+  readonly romajiActive: WritableSignal<boolean>;
+  readonly pinyinActive: WritableSignal<boolean>;
+  readonly isTranslated: Signal<boolean>;
+  readonly currentSelectedWordIndex: Signal<number>;
+  changeFontSize(step: 1 | 2 | 3): void;
+  toggleHighlight(): void;
+  toggleSentenceTranslate(): void;
+  toggleRomaji(): void;
+  togglePinyin(): void;
+  reportError(): void;
+}
+
+export const SHEET_CLASSES = ['my-custom-class', 'storySettings'];
+
+/**
+ * The sheet's breaks as fractions of the window height: top just below the window's top, middle
+ * at 430 px (400 px on iOS), and 0, where a drag past the lowest break closes it. It opens at
+ * the middle break.
+ */
+export function settingsSheetBreaks(windowHeight: number, ios: boolean): { breakpoints: number[]; initialBreakpoint: number } {
+  const height = Math.max(1, windowHeight);
+  const top = Math.max(0, height - (ios ? 47.25 : 37.5));
+  const middle = Math.min(ios ? 400 : 430, top);
+  const breakpoints = [...new Set([0, middle / height, top / height])];
+  return { breakpoints, initialBreakpoint: middle / height };
+}
+
+function checkedOf(event: Event): boolean {
+  return (event as CustomEvent<{ checked: boolean }>).detail?.checked === true;
+}
+
+/**
+ * The reader's settings sheet: font step, highlight, sentence translations, romaji or pinyin,
+ * dark mode and the error report. Presented by the reader as a sheet modal; `host` is the reader.
+ */
+@Component({
+  selector: 'story-settings-sheet',
+  templateUrl: './story-settings-sheet.component.html',
+  styleUrl: './story-settings-sheet.component.scss',
+  encapsulation: ViewEncapsulation.None,
+  imports: [IonIcon, IonItem, IonLabel, IonList, IonToggle],
+})
+export class StorySettingsSheetComponent {
+  readonly languageService = inject(LanguageService);
+  readonly settingsService = inject(SettingsService);
+  readonly utilsService = inject(UtilsService);
+  readonly authService = inject(AuthService);
+
+  /** Set by the reader through the modal's properties. */
+  host!: StorySettingsHost;
+
+  readonly fontSteps = [1, 2, 3] as const;
+  readonly origin = computed(() => this.languageService.origin());
+
+  constructor() {
+    addIcons({ bookOutline, flagOutline, moonOutline, sunnyOutline, textOutline });
+  }
+
+  setFont(step: 1 | 2 | 3): void {
+    this.host.changeFontSize(step);
+  }
+
+  onHighlight(event: Event): void {
+    this.host.isHighlight.set(checkedOf(event));
+    this.host.toggleHighlight();
+  }
+
+  onTranslate(event: Event): void {
+    this.host.toggleSentenceTranslate();
+    this.host.translationActive.set(checkedOf(event));
+  }
+
+  onRomaji(event: Event): void {
+    this.host.toggleRomaji();
+    this.host.romajiActive.set(checkedOf(event));
+  }
+
+  onPinyin(event: Event): void {
+    this.host.togglePinyin();
+    this.host.pinyinActive.set(checkedOf(event));
+  }
+
+  onDarkMode(event: Event): void {
+    this.utilsService.toggleDarkMode(!this.utilsService.isDarkMode());
+    this.utilsService.isDarkMode.set(checkedOf(event));
+  }
+
+  report(): void {
+    this.host.reportError();
+  }
+}
