@@ -5,7 +5,7 @@ import { writeStore } from './store';
 
 // The web audio toolbar of the wide layout, with real audio from the local back end.
 
-const API = `http://127.0.0.1:${process.env.N13_API_PORT ?? TEST_PORTS.api}/api`;
+const API = `http://127.0.0.1:${TEST_PORTS.api}/api`;
 const APP_TOKEN =
   'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJhcHAiOiJxdWlsbG9yYS1sb2NhbC1kZXYifQ.bG9jYWwtZGV2LW5vdC1hLXNlY3JldA';
 
