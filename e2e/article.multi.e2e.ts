@@ -1,7 +1,7 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { TEST_PORTS } from './ports.mjs';
-import { readStore, writeStore } from './store';
+import { readStore, waitForFirstStart, writeStore } from './store';
 
 const API = `http://127.0.0.1:${TEST_PORTS.api}/api`;
 const APP_TOKEN =
@@ -25,6 +25,7 @@ const reader = (page: Page) => page.locator('app-article').last();
 
 async function openReader(page: Page, path: string, entries: Record<string, unknown>): Promise<void> {
   await page.goto('/welcome');
+  await waitForFirstStart(page);
   await writeStore(page, entries);
   await page.goto(path);
   await expect(reader(page).locator('.single-word').first()).toBeVisible();
@@ -45,7 +46,10 @@ test.describe('story reader in the browser', () => {
 
     await page.evaluate(() => ((window as unknown as { readerMark?: number }).readerMark = 1));
     await page.setViewportSize({ width: 820, height: 800 });
-    await expect.poll(() => page.evaluate(() => (window as unknown as { readerMark?: number }).readerMark ?? null)).toBeNull();
+    // The reload destroys the page's context mid-poll; that reads as "not yet".
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { readerMark?: number }).readerMark ?? null).catch(() => 'reloading'))
+      .toBeNull();
     await expect(reader(page).locator('.article-upper-header')).toBeVisible();
     await expect(reader(page).locator('#articleHead.wide')).toHaveCount(0);
 

@@ -78,9 +78,34 @@ export async function readStore(page: Page, keys: string[]): Promise<Record<stri
   );
 }
 
+/**
+ * Waits until the first start has stored its own interface language, so that values a test
+ * seeds afterwards are not overwritten by that start's late writes.
+ */
+export async function waitForFirstStart(page: Page): Promise<void> {
+  await waitForStore(page);
+  await page.waitForFunction(
+    ([dbName, storeName]) =>
+      new Promise<boolean>((resolve) => {
+        const req = indexedDB.open(dbName);
+        req.onsuccess = () => {
+          const get = req.result.transaction(storeName, 'readonly').objectStore(storeName).get('targetLanguage');
+          get.onsuccess = () => {
+            req.result.close();
+            resolve(get.result !== undefined && get.result !== null);
+          };
+          get.onerror = () => resolve(false);
+        };
+        req.onerror = () => resolve(false);
+      }),
+    [DB_NAME, STORE_NAME],
+  );
+}
+
 /** Opens the app once, seeds the store, and opens `path` with that state. */
 export async function openWithStore(page: Page, entries: Record<string, unknown>, path = '/'): Promise<void> {
   await page.goto('/');
+  await waitForFirstStart(page);
   await writeStore(page, entries);
   await page.goto(path);
 }
