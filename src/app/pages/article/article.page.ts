@@ -7,6 +7,7 @@ import {
   OnDestroy,
   OnInit,
   ViewChild,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -80,6 +81,9 @@ import { PlatformUnavailableError } from '../../platform/call-log';
 import { HapticsService } from '../../platform/haptics.service';
 import { StoreReviewService } from '../../platform/store-review.service';
 import { SettingsService } from '../../services/settings.service';
+import { ReaderTab, ReaderTutorial } from './tutorial/reader-tutorial';
+import { TutorialPanelsComponent } from './tutorial/tutorial-panels.component';
+import { TutorialStageComponent } from './tutorial/tutorial-stage.component';
 import {
   addKeywordsToStack,
   fontStepOf,
@@ -150,6 +154,8 @@ function isStory(value: unknown): value is Story {
     KeywordsComponent,
     QuizComponent,
     StoryShowGrammarPipe,
+    TutorialPanelsComponent,
+    TutorialStageComponent,
   ],
 })
 export class ArticlePage implements OnInit, OnDestroy {
@@ -315,6 +321,7 @@ export class ArticlePage implements OnInit, OnDestroy {
     this.analytics.setScreenName('screen_story');
     if (this.onboardingService.isTutorial()) this.initShowOverlay();
     this.didEnter.set(true);
+    this.tutorial.startLoader();
     if (this.memorizeService.back) {
       this.memorizeService.back = false;
       this.keywordsPanelRun.update((n) => n + 1);
@@ -325,6 +332,7 @@ export class ArticlePage implements OnInit, OnDestroy {
 
   ionViewWillLeave(): void {
     this.stopAudioReading();
+    this.tutorial.stop();
   }
 
   ngOnDestroy(): void {
@@ -333,13 +341,16 @@ export class ArticlePage implements OnInit, OnDestroy {
     this.keyboardSubscription?.unsubscribe();
     this.settingsPane?.dismiss?.().catch(() => undefined);
     this.narration.destroy();
+    this.tutorial.stop();
     this.authService.activeReport.set(false);
     this.reportOpaque.set(false);
   }
 
   /** A window resize; the tutorial stage re-places itself here. */
   @HostListener('window:resize')
-  onResize(): void {}
+  onResize(): void {
+    this.tutorial.onResize();
+  }
 
   // ---- Loading and preparing ---------------------------------------------------------------
 
@@ -915,7 +926,65 @@ export class ArticlePage implements OnInit, OnDestroy {
   // ---- Parts of the reader filled in by the audio, the display options and the tutorial ----
 
   /** Starts the first-run tutorial. */
-  initShowOverlay(): void {}
+  initShowOverlay(): void {
+    this.tutorial.initShowOverlay();
+  }
+
+  /**
+   * The first-run tutorial of the onboarding's first story, with its loader. Its timers, render
+   * hooks and tweens belong to it and end when the page is left.
+   */
+  readonly tutorial: ReaderTutorial = this.createTutorial(inject(AnimationController));
+
+  private createTutorial(animations: AnimationController): ReaderTutorial {
+    // Fields declared further down are read when the tutorial asks for them, not now.
+    const page = this;
+    const tabs = (): Record<ReaderTab, ElementRef<HTMLElement> | undefined> => ({
+      story: this.tabbarStory,
+      quiz: this.tabbarQuiz,
+      keywords: this.tabbarKeywords,
+      grammar: this.tabbarGrammar,
+    });
+    return new ReaderTutorial({
+      root: () => this.host.nativeElement,
+      story: () => this.story(),
+      origin: () => this.languageService.origin(),
+      label: () => this.languageService.label(),
+      isTranslated: () => this.isTranslated(),
+      translationActive: () => this.translationActive(),
+      toggleSentenceTranslate: () => this.toggleSentenceTranslate(),
+      firstTranslation: () => this.story().sentencesMeta?.[0]?.translations?.[this.translationColumn[0] ?? -1]?.text ?? '',
+      isWide: () => this.isLandscape(),
+      isWeb: this.utilsService.isWebVersion,
+      selectedIndex: () => this.currentSelectedWordIndex(),
+      tapToken: (index) => {
+        const token = this.story().textMapping?.[index];
+        if (token) this.selectSingleWord(token, undefined, index);
+      },
+      activeTab: () =>
+        this.tabbarQuizActive() ? 'quiz' : this.tabbarKeywordsActive() ? 'keywords' : this.tabbarGrammarActive() ? 'grammar' : 'story',
+      changeTabbar: (tab) => this.changeTabbar(tab),
+      tabElement: (tab) => tabs()[tab]?.nativeElement,
+      headerPicture: () => this.storyPictureContainer?.nativeElement,
+      totalSteps: () => this.totalSteps(),
+      get isOnboarding() {
+        return page.isOnboarding;
+      },
+      get isAudiobarLeft() {
+        return page.isAudiobarLeft;
+      },
+      onboarding: this.onboardingService,
+      setScreenName: (name) => void this.analytics.setScreenName(name),
+      logEvent: (name, params) => void this.analytics.logEvent(name, params),
+      haptic: () => this.haptics.impact('medium'),
+      leave: () => this.navCtrl.back(),
+      navigateForward: (url) => void this.navCtrl.navigateForward(url).catch((err) => console.error('Leaving the tutorial failed', err)),
+      navigateRoot: (url) => void this.navCtrl.navigateRoot(url).catch((err) => console.error('Leaving the tutorial failed', err)),
+      addKeywordsToTraining: () => this.addKeywordsToTraining(),
+      animations,
+      afterRender: (run) => afterNextRender(run, { injector: this.injector }),
+    });
+  }
 
   // ---- Narration: story, sentence and word audio with the highlight ------------------------
 
