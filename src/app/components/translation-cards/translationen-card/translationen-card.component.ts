@@ -11,11 +11,9 @@
  * `addToTraining` (no value) is raised by the training button; the reader flips `inTraining`
  * on the record and the button follows. `stopAudioReading` is declared and never raised.
  */
-import { Component, output, signal } from '@angular/core';
-import { Word } from '../../../models/records';
-import { CardState, buildCardState } from '../conjugation-tables';
+import { Component } from '@angular/core';
+import { FRAMED_CARD_STYLES, FRAMED_CARD_TEMPLATE, FramedSideCard } from '../shared/framed-side-card';
 import { SideCardFrameComponent, SideCardParts } from '../shared/side-card-frame.component';
-import { TranslationCardBase } from '../shared/translation-card.base';
 
 const PARTS: SideCardParts = {
   article: 'pipe',
@@ -32,37 +30,11 @@ const PARTS: SideCardParts = {
  */
 @Component({
   selector: 'translationen-card',
-  template: `
-    @if (word(); as w) {
-      @if (state(); as s) {
-        <app-side-card-frame
-          [word]="w"
-          [copy]="s.wordCopy"
-          [parts]="parts"
-          [tables]="s.tables"
-          (training)="addToTraining.emit()"
-        ></app-side-card-frame>
-      }
-    }
-  `,
-  styles: `
-    :host {
-      display: block;
-      height: 100%;
-    }
-  `,
+  template: FRAMED_CARD_TEMPLATE,
+  styles: FRAMED_CARD_STYLES,
   imports: [SideCardFrameComponent],
 })
-export class TranslationEnCardComponent extends TranslationCardBase {
-  /** Declared for the readers' binding; the side cards have no audio control. */
-  readonly stopAudioReading = output<boolean>();
-
+export class TranslationEnCardComponent extends FramedSideCard {
+  protected readonly cardLanguage = 'en' as const;
   readonly parts = PARTS;
-  /** The copy, flags and tables of the current word. */
-  readonly state = signal<CardState | null>(null);
-
-  protected rebuild(word: Word): void {
-    const state = buildCardState('en', word, this.wordService.wordSetting(), this.languageService.target());
-    this.state.set(state);
-  }
 }

@@ -11,11 +11,11 @@
  * `addToTraining` (no value) is raised by the training button; the reader flips `inTraining`
  * on the record and the button follows. `stopAudioReading` is declared and never raised.
  */
-import { Component, output, signal } from '@angular/core';
+import { Component } from '@angular/core';
 import { Word } from '../../../models/records';
-import { AdjectiveBlock, CardState, buildCardState, spanishAdjectiveBlocks } from '../conjugation-tables';
+import { AdjectiveBlock, spanishAdjectiveBlocks } from '../conjugation-tables';
+import { FRAMED_CARD_STYLES, FRAMED_CARD_TEMPLATE, FramedSideCard } from '../shared/framed-side-card';
 import { SideCardFrameComponent, SideCardParts } from '../shared/side-card-frame.component';
-import { TranslationCardBase } from '../shared/translation-card.base';
 
 const PARTS: SideCardParts = {
   article: 'spanish',
@@ -32,42 +32,15 @@ const PARTS: SideCardParts = {
  */
 @Component({
   selector: 'translationes-card',
-  template: `
-    @if (word(); as w) {
-      @if (state(); as s) {
-        <app-side-card-frame
-          [word]="w"
-          [copy]="s.wordCopy"
-          [parts]="parts"
-          [tables]="s.tables"
-          [adjectives]="adjectives()"
-          (training)="addToTraining.emit()"
-        ></app-side-card-frame>
-      }
-    }
-  `,
-  styles: `
-    :host {
-      display: block;
-      height: 100%;
-    }
-  `,
+  template: FRAMED_CARD_TEMPLATE,
+  styles: FRAMED_CARD_STYLES,
   imports: [SideCardFrameComponent],
 })
-export class TranslationEsCardComponent extends TranslationCardBase {
-  /** Declared for the readers' binding; the side cards have no audio control. */
-  readonly stopAudioReading = output<boolean>();
-
+export class TranslationEsCardComponent extends FramedSideCard {
+  protected readonly cardLanguage = 'es' as const;
   readonly parts = PARTS;
-  /** The copy, flags and tables of the current word. */
-  readonly state = signal<CardState | null>(null);
 
-  /** The adjective table (adjectives only). */
-  readonly adjectives = signal<AdjectiveBlock[] | null>(null);
-
-  protected rebuild(word: Word): void {
-    const state = buildCardState('es', word, this.wordService.wordSetting(), this.languageService.target());
-    this.adjectives.set(state.isAdjective ? spanishAdjectiveBlocks(state.wordCopy) : null);
-    this.state.set(state);
+  protected override adjectiveBlocks(copy: Word): AdjectiveBlock[] | null {
+    return spanishAdjectiveBlocks(copy);
   }
 }
