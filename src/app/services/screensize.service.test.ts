@@ -42,4 +42,23 @@ describe('ScreensizeService', () => {
     service.isLandscapeView().subscribe((v) => (late = v));
     expect(late).toBe(true);
   });
+
+  it('followLandscapeView follows the class and reloads only when landscape is left after having been in it', () => {
+    const service = TestBed.inject(ScreensizeService);
+    const seen: boolean[] = [];
+    const reload = vi.fn();
+    let destroyed: (() => void) | undefined;
+    const destroyRef = { onDestroy: (fn: () => void) => ((destroyed = fn), () => undefined) } as unknown as import('@angular/core').DestroyRef;
+    service.followLandscapeView(destroyRef, (l) => seen.push(l), reload);
+    service.onResize(700);
+    expect(reload).not.toHaveBeenCalled();
+    service.onResize(1000);
+    service.onResize(1200);
+    service.onResize(800);
+    expect(seen).toEqual([false, true, false]);
+    expect(reload).toHaveBeenCalledTimes(1);
+    destroyed?.();
+    service.onResize(1000);
+    expect(seen).toHaveLength(3);
+  });
 });

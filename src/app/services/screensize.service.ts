@@ -1,4 +1,5 @@
-import { Injectable } from '@angular/core';
+import { DestroyRef, Injectable } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { BehaviorSubject, Observable, distinctUntilChanged } from 'rxjs';
 
 /** The layout class from the window width: phone below 568 px, wide from 568 px, landscape above 820 px. */
@@ -27,5 +28,19 @@ export class ScreensizeService {
 
   isLandscapeView(): Observable<boolean> {
     return this.landscape$;
+  }
+
+  /**
+   * The rule of the browser's wide layouts: `onChange` follows the landscape class, and leaving
+   * the landscape layout after having been in it calls `reload` (the page is drawn anew for
+   * the narrower layout). Ends with `destroyRef`.
+   */
+  followLandscapeView(destroyRef: DestroyRef, onChange: (landscape: boolean) => void, reload: () => void): void {
+    let wasLandscape = false;
+    this.landscape$.pipe(takeUntilDestroyed(destroyRef)).subscribe((landscape) => {
+      if (wasLandscape && !landscape) reload();
+      wasLandscape = landscape;
+      onChange(landscape);
+    });
   }
 }

@@ -9,7 +9,6 @@
  *   and decides whether a grammar tab is offered at all.
  */
 import { Component, DOCUMENT, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { GrammarContent, GrammarItem } from '../../models/records';
 import { SafeHtmlPipe } from '../../pipes/safe-html.pipe';
 import { LanguageService } from '../../services/language.service';
@@ -63,13 +62,10 @@ export class GrammarComponent implements OnInit {
 
   /** Browser version: leaving the landscape layout after having been in it reloads the page. */
   private followLandscape(): void {
-    this.screensizeService
-      .isLandscapeView()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((landscape) => {
-        const wasLandscape = this.isLandscape();
-        this.isLandscape.set(landscape);
-        if (wasLandscape && !landscape) this.document.defaultView?.location.reload();
-      });
+    this.screensizeService.followLandscapeView(
+      this.destroyRef,
+      (landscape) => this.isLandscape.set(landscape),
+      () => this.document.defaultView?.location.reload(),
+    );
   }
 }

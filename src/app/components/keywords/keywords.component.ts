@@ -286,13 +286,10 @@ export class KeywordsComponent implements OnChanges, OnInit {
 
   /** Browser version: leaving the landscape layout after having been in it reloads the page. */
   private followLandscape(): void {
-    this.screensizeService
-      .isLandscapeView()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((landscape) => {
-        const wasLandscape = this.isLandscape();
-        this.isLandscape.set(landscape);
-        if (wasLandscape && !landscape) this.document.defaultView?.location.reload();
-      });
+    this.screensizeService.followLandscapeView(
+      this.destroyRef,
+      (landscape) => this.isLandscape.set(landscape),
+      () => this.document.defaultView?.location.reload(),
+    );
   }
 }

@@ -131,7 +131,11 @@ async function mount(opts: Options = {}) {
       { provide: OnboardingService, useValue: onboarding },
       { provide: WordService, useValue: { enlargeFont: signal(false) } },
       { provide: NotificationService, useValue: { nextStoryFromLink: !!opts.fromLink } },
-      { provide: ScreensizeService, useValue: { isLandscapeView: () => landscape.asObservable() } },
+      {
+        provide: ScreensizeService,
+        // The service's own layout rule, driven by the test's landscape channel.
+        useValue: { landscape$: landscape, isLandscapeView: () => landscape.asObservable(), followLandscapeView: ScreensizeService.prototype.followLandscapeView },
+      },
       { provide: TrainingService, useValue: { toggleTrainingKeywordsObserver: new Subject<string>(), addTrainingObserver: new Subject(), existsInStack: () => false } },
       { provide: MemorizeService, useValue: { back: true } },
       { provide: AudioService, useValue: { stop: vi.fn(), audio_active: signal(false) } },
