@@ -236,8 +236,7 @@ test.describe('signed in, the sync requests of the reader fail', () => {
     });
   }
 
-  // Fails today: the next start replaces the device's lists and flashcards with the account's.
-  test.fixme('a failed sync on an account that already holds data: the change survives the next start', async ({
+  test('a failed sync on an account that already holds data: the change survives the next start', async ({
     page,
     request,
     faults,

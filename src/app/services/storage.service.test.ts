@@ -163,6 +163,10 @@ describe('StorageService', () => {
       (await nextPost('user/storiesLearned/remove')).flush('down', { status: 500, statusText: 'Server Error' });
       service.removeLearnedStory('not-there');
       (await nextPost('user/storiesLearned/remove')).flush({});
+      // The accepted request lets the failed unmark go out again.
+      const again = await nextPost('user/storiesLearned/remove');
+      expect(again.request.body).toEqual({ storyId: 's1', language: 'fr' });
+      again.flush({});
       await settle();
 
       expect(seen).toEqual([
@@ -265,7 +269,13 @@ describe('StorageService', () => {
         QuilloraLearnedStoriesFilterState_fr: false,
       };
       const removed: Record<string, StoredValue> = {};
-      for (const prefix of ['QuilloraFavoriteArticles_', 'QuilloraLearnedStories_', 'QuilloraOpenedStories_', 'QUILLORA_TRAINING_STACK_']) {
+      for (const prefix of [
+        'QuilloraFavoriteArticles_',
+        'QuilloraLearnedStories_',
+        'QuilloraOpenedStories_',
+        'QUILLORA_TRAINING_STACK_',
+        'QuilloraPendingSync_',
+      ]) {
         for (const code of LANGS) removed[prefix + code] = '[]';
       }
       setUp({ ...kept, ...removed });
@@ -560,6 +570,81 @@ describe('StorageService', () => {
       expect(auth.loadCompleteUserData).toHaveBeenCalledWith('fr');
       expect(service.favorites()).toEqual(['acc']);
       expect(store.data.get('QuilloraLearnedStories_fr')).toBe(json(['l']));
+    });
+
+    describe('marks whose request failed', () => {
+      const account = accountOf([{ language: 'fr', storiesFavorite: ['acc-f'], storiesLearned: ['acc-l', 'gone'] }]);
+      const marks = [
+        ['a favourite add', 'user/storiesFavorite/add', 'new-f', () => service.addFavorite('new-f'), ['acc-f', 'new-f'], ['acc-l', 'gone']],
+        ['a learned remove', 'user/storiesLearned/remove', 'gone', () => service.removeLearnedStory('gone'), ['acc-f'], ['acc-l']],
+      ] as const;
+
+      /** Makes the mark while signed in and lets its request fail; gives what the store then holds. */
+      async function failMark(path: string, mark: () => void): Promise<Record<string, StoredValue>> {
+        await startWith({ QuilloraFavoriteArticles_fr: json(['acc-f']), QuilloraLearnedStories_fr: json(['acc-l', 'gone']) }, account);
+        await settle();
+        vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        mark();
+        (await nextPost(path)).flush('down', { status: 500, statusText: 'Server Error' });
+        await settle();
+        return Object.fromEntries(store.data);
+      }
+
+      /** A new run of the app on the same store, signed in as the same account. */
+      async function restart(stored: Record<string, StoredValue>, accountNow: User): Promise<void> {
+        http.verify();
+        TestBed.resetTestingModule();
+        await startWith(stored, accountNow);
+      }
+
+      it.each(marks)('%s survives the next start while its re-send fails again', async (_name, path, id, mark, favorites, learned) => {
+        const stored = await failMark(path, mark);
+        expect(JSON.parse(stored['QuilloraPendingSync_fr'] as string)).toMatchObject({ account: 'u-1', changes: [{ id }] });
+
+        await restart(stored, account);
+        const merged = service.mergeUserDataAtStart();
+        const again = await nextPost(path);
+        expect(again.request.body).toEqual({ storyId: id, language: 'fr' });
+        again.flush('down', { status: 500, statusText: 'Server Error' });
+        await merged;
+        await settle();
+
+        expect([service.favorites(), service.learnedStories()]).toEqual([favorites, learned]);
+        expect(store.data.get('QuilloraFavoriteArticles_fr')).toBe(json(favorites));
+        expect(store.data.get('QuilloraLearnedStories_fr')).toBe(json(learned));
+        expect(store.data.get('QuilloraPendingSync_fr')).toBe(stored['QuilloraPendingSync_fr']);
+        expect(auth.loadCompleteUserData).toHaveBeenCalledTimes(1);
+      });
+
+      it('a re-send the account accepts is dropped and the account is read again before the download', async () => {
+        const stored = await failMark('user/storiesFavorite/add', () => service.addFavorite('new-f'));
+        await restart(stored, account);
+        const merged = service.mergeUserDataAtStart();
+        const again = await nextPost('user/storiesFavorite/add');
+        auth.loadCompleteUserData.mockResolvedValue(accountOf([{ language: 'fr', storiesFavorite: ['acc-f', 'new-f'], storiesLearned: ['acc-l'] }]));
+        again.flush({});
+        await merged;
+        await settle();
+
+        expect(auth.loadCompleteUserData).toHaveBeenCalledTimes(2);
+        expect(service.favorites()).toEqual(['acc-f', 'new-f']);
+        expect(service.learnedStories()).toEqual(['acc-l']);
+        expect(store.data.has('QuilloraPendingSync_fr')).toBe(false);
+      });
+
+      it("another account's marks are not applied; an accepted mark leaves nothing pending", async () => {
+        const stored = await failMark('user/storiesFavorite/add', () => service.addFavorite('new-f'));
+        await restart(stored, { ...account, userId: 'u-2' });
+        auth.user.set({ userId: 'u-2' });
+        await service.mergeUserDataAtStart();
+        await settle();
+        expect(service.favorites()).toEqual(['acc-f']);
+
+        service.addFavorite('ok');
+        (await nextPost('user/storiesFavorite/add')).flush({});
+        await settle();
+        expect(store.data.has('QuilloraPendingSync_fr')).toBe(false);
+      });
     });
 
     it('useLocalData shows the device lists again', async () => {

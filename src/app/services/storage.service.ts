@@ -7,6 +7,7 @@ import { LearnedStoryChange, OpenedStoriesDay, ServerTrainingEntry, TrainingEntr
 import { AuthService } from './auth.service';
 import { KeyValueStoreService, StoredValue, parseStoredJSON } from './key-value-store.service';
 import { LanguageService } from './language.service';
+import { PendingChange, PendingSync, applyMarks } from './pending-sync';
 import { StoryService } from './story.service';
 import { TrainingService } from './training.service';
 
@@ -105,6 +106,7 @@ export class StorageService {
   private readonly http = inject(HttpClient);
   private readonly store = inject(KeyValueStoreService);
   private readonly languageService = inject(LanguageService);
+  private readonly pendingSync = inject(PendingSync);
 
   /** The level as picked ("a1" from onboarding, "N5" or "HSK1" from the settings). */
   readonly userLevel = signal<string | null>(null);
@@ -190,13 +192,13 @@ export class StorageService {
   }
 
   addFavorite(id: string): void {
-    this.sendMark('user/storiesFavorite/add', id);
+    this.sendMark({ kind: 'favorite', id, added: true });
     this.favorites.update((list) => [...list, id]);
     this.saveFavorites().catch((err) => console.error('Saving favourites failed', errorStatus(err)));
   }
 
   removeFavorite(id: string): void {
-    this.sendMark('user/storiesFavorite/remove', id);
+    this.sendMark({ kind: 'favorite', id, added: false });
     this.favorites.update((list) => withoutFirst(list, id));
     this.storyService.favoritesArticles.update((records) => records.filter((r) => r._id !== id));
     this.saveFavorites().catch((err) => console.error('Saving favourites failed', errorStatus(err)));
@@ -212,14 +214,14 @@ export class StorageService {
 
   addLearnedStory(id: string): void {
     console.log('DEBUG_' + id);
-    this.sendMark('user/storiesLearned/add', id);
+    this.sendMark({ kind: 'learned', id, added: true });
     this.learnedStories.update((list) => [...list, id]);
     this.learnedStoriesChanged.next({ id, added: true });
     this.saveLearnedStories().catch((err) => console.error('Saving learned stories failed', errorStatus(err)));
   }
 
   removeLearnedStory(id: string): void {
-    this.sendMark('user/storiesLearned/remove', id);
+    this.sendMark({ kind: 'learned', id, added: false });
     this.learnedStories.update((list) => withoutFirst(list, id));
     this.learnedStoriesChanged.next({ id, added: false });
     this.storyService.LearnedArticles.update((records) => records.filter((r) => r._id !== id));
@@ -328,7 +330,10 @@ export class StorageService {
     this.learnedStories.set(ids);
   }
 
-  /** Removes the per-language lists of every learned language (sign-out, account removal). */
+  /**
+   * Removes the per-language lists of every learned language, and the changes the account has
+   * not confirmed (sign-out, account removal).
+   */
   emptyLocalStorage(): void {
     for (const prefix of [FAVORITES_KEY, LEARNED_STORIES_KEY, OPENED_STORIES_KEY, TRAINING_STACK_KEY]) {
       for (const code of LEARNING_LANGUAGES) {
@@ -336,6 +341,7 @@ export class StorageService {
         this.store.remove(key).catch((err) => console.error(`Store: "${key}" could not be removed`, errorStatus(err)));
       }
     }
+    this.pendingSync.clear();
   }
 
   // Account-data sync
@@ -384,9 +390,10 @@ export class StorageService {
   }
 
   /**
-   * Puts the account's lists of the learned language on the device. Where the account holds no
-   * favourites or no learned stories for it while the device does, the device keeps its list
-   * and sends it to the account.
+   * Puts the account's lists of the learned language on the device, with the learner's changes
+   * the account has not confirmed yet applied on top. Where the account holds no favourites or
+   * no learned stories for it while the device does, the device keeps its list and sends it to
+   * the account.
    */
   async initUserDataFromServer(): Promise<void> {
     let user = this.authService.user();
@@ -399,9 +406,10 @@ export class StorageService {
     if (!user || !Array.isArray(data) || data.length === 0) return;
     const language = this.origin;
     const entry = data.find((d): d is UserLanguageData => isRecord(d) && d.language === language);
+    const pending = await this.pendingSync.pending(language);
 
-    const keepFavorites = await this.takeAccountList('favorites', entry?.storiesFavorite, user.selectedLanguage);
-    const keepLearned = await this.takeAccountList('learned', entry?.storiesLearned, user.selectedLanguage);
+    const keepFavorites = await this.takeAccountList('favorites', entry?.storiesFavorite, pending, user.selectedLanguage);
+    const keepLearned = await this.takeAccountList('learned', entry?.storiesLearned, pending, user.selectedLanguage);
 
     const training = entry?.training;
     if (Array.isArray(training) && training.length > 0) this.trainingService.importTrainingData(training, language);
@@ -442,6 +450,7 @@ export class StorageService {
       await this.storeInitUserDataOnServer();
       const cards = await this.getConvertedTrainingData();
       if (cards.length) await this.importTrainingDataToServer(cards);
+      await this.pendingSync.resend(language);
       auth.setUser(await auth.loadCompleteUserData(language));
       await this.initUserDataFromServer();
       return;
@@ -449,6 +458,9 @@ export class StorageService {
     // Stacks the account already holds are never uploaded again.
     const cards = (await this.getConvertedTrainingData()).filter((card) => !accountHoldsTraining(data, card.language));
     if (cards.length) await this.importTrainingDataToServer(cards);
+    // Changes whose request failed last time go out before the download; when the account took
+    // any, it is read again so the download holds them.
+    if (await this.pendingSync.resend(language)) auth.setUser(await auth.loadCompleteUserData(language));
     this.initUserDataFromServer().catch((err) => console.error('Downloading the account data failed', errorStatus(err)));
   }
 
@@ -478,20 +490,27 @@ export class StorageService {
   }
 
   /**
-   * Makes the account's list the device's. Gives true when the account has none but the device
-   * has some: the device keeps its list, which the caller sends to the account.
+   * Makes the account's list, with the pending marks applied, the device's. Gives true when the
+   * account has none but the device has some: the device keeps its list, which the caller sends
+   * to the account.
    */
-  private async takeAccountList(kind: ListKind, fromAccount: unknown, selectedLanguage?: string): Promise<boolean> {
+  private async takeAccountList(
+    kind: ListKind,
+    fromAccount: unknown,
+    pending: readonly PendingChange[],
+    selectedLanguage?: string,
+  ): Promise<boolean> {
     const list = kind === 'favorites' ? this.favorites : this.learnedStories;
     const save = () => (kind === 'favorites' ? this.saveFavorites() : this.saveLearnedStories());
-    const ids = idList(fromAccount);
+    const accountIds = idList(fromAccount);
+    if (!accountIds.length && list().length) return true;
+    const ids = applyMarks(accountIds, pending, kind === 'favorites' ? 'favorite' : 'learned');
     if (ids.length) {
       list.set(ids);
       await save();
       await this.loadList(kind, selectedLanguage);
       return false;
     }
-    if (list().length) return true;
     list.set([]);
     await save();
     return false;
@@ -512,12 +531,16 @@ export class StorageService {
     return firstValueFrom(this.http.post(this.url('user/data/add'), body, { headers: this.authService.authHeader }));
   }
 
-  /** A single mark for the account: sent only when signed in, not waited for. */
-  private sendMark(path: string, storyId: string): void {
+  /**
+   * A single mark for the account: sent only when signed in, not waited for. Until the account
+   * accepts it, it is kept as a pending change of the learned language.
+   */
+  private sendMark(change: PendingChange & { kind: 'favorite' | 'learned' }): void {
     if (!this.signedIn) return;
-    this.http
-      .post(this.url(path), { storyId, language: this.origin }, { headers: this.authService.authHeader })
-      .subscribe({ error: (err) => console.warn(`"${path}" failed; the mark stays on this device`, errorStatus(err)) });
+    const path = `user/${change.kind === 'favorite' ? 'storiesFavorite' : 'storiesLearned'}/${change.added ? 'add' : 'remove'}`;
+    this.pendingSync
+      .send(this.origin, change)
+      .catch((err) => console.warn(`"${path}" failed; the mark stays on this device and is sent again later`, errorStatus(err)));
   }
 
   private write(key: string, value: StoredValue): void {

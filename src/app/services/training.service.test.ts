@@ -4,18 +4,19 @@ const originalTimeZone = host.process?.env['TZ'];
 if (host.process) host.process.env['TZ'] = 'Europe/Berlin';
 
 import { HttpHeaders, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { Difficulty, ServerTrainingEntry, TrainingEntry, Word } from '../models/records';
+import { Difficulty, ServerTrainingEntry, TrainingEntry, User, Word } from '../models/records';
 import { PlatformInfoService } from '../platform/platform-info.service';
 import { FakeStore } from '../testing/fake-store';
 import { AuthService } from './auth.service';
 import { addLocalDays, isDueAt } from './calendar';
 import { KeyValueStoreService, StoredValue } from './key-value-store.service';
 import { LanguageService } from './language.service';
+import { PendingSync } from './pending-sync';
 import { TRAINING_STACK_KEY, TrainingService } from './training.service';
 import { UtilsService } from './utils.service';
 
@@ -25,6 +26,7 @@ afterAll(() => {
 
 class FakeAuth {
   readonly token = signal('');
+  readonly user = signal<User | null>(null);
   get authHeader(): HttpHeaders {
     return new HttpHeaders({ 'Content-Type': 'application/json', Authorization: 'Bearer ' + (this.token() || 'app-token') });
   }
@@ -564,6 +566,11 @@ describe('TrainingService', () => {
       removed.flush({ error: 'x' }, { status: 500, statusText: 'Server Error' });
       await settle();
       expect(service.existsInStack('a')).toBe(false);
+      // The re-send that the accepted rating started finds the failed removal and tries it once more.
+      const again = http.expectOne(api('user/training/remove'));
+      expect(again.request.body).toEqual({ language: 'fr', id: 'a' });
+      again.flush({ error: 'x' }, { status: 500, statusText: 'Server Error' });
+      await settle();
 
       add('quiet', false);
       add('quiet', false);
@@ -633,6 +640,79 @@ describe('TrainingService', () => {
       expect(entries[0].difficulty).toBe(3);
       expect(service.existsInStack('local-only')).toBe(false);
       http.verify();
+    });
+  });
+
+  describe('card changes whose request failed', () => {
+    const fail = (request: TestRequest) =>
+      request.flush({ error: 'x' }, { status: 500, statusText: 'Server Error' });
+
+    it('an addition and a removal survive the take-over at the next start; the addition is sent again', async () => {
+      setUp(new FakeStore({ [TRAINING_STACK_KEY + 'fr']: recordOf([{ id: 'gone', word: word('gone'), show: '2024-03-01T08:00:00.000Z' }]) }));
+      auth.token.set('tok');
+      auth.user.set({ userId: 'u-1' });
+      let http = TestBed.inject(HttpTestingController);
+      await settle();
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      add('new');
+      fail(http.expectOne(api('user/training/add')));
+      add('gone');
+      fail(http.expectOne(api('user/training/remove')));
+      await settle();
+      http.verify();
+
+      // The next start: the account still holds "gone" and not "new".
+      setUp(store);
+      auth.token.set('tok');
+      auth.user.set({ userId: 'u-1' });
+      http = TestBed.inject(HttpTestingController);
+      await settle();
+      await service.importTrainingData([
+        { _id: 'e1', word: word('acc'), difficulty: 2, show: '2024-04-01T08:00:00.000Z' },
+        { _id: 'e2', word: word('gone'), show: '2024-03-01T08:00:00.000Z' },
+      ]);
+      await settle();
+      expect(storedIds()).toEqual(['acc', 'new']);
+      expect(ids(service.stackToday())).toEqual(['new']);
+      expect(service.stackToday()[0].word?.display).toBe('display new');
+
+      const resent = TestBed.inject(PendingSync).resend('fr');
+      await settle();
+      const again = http.expectOne(api('user/training/add'));
+      expect(again.request.body).toEqual({
+        language: 'fr',
+        training: { position: 0, show: '2024-03-30T09:00:00.000Z', word: 'new', storyId: 'story-1', totalPosition: 0 },
+      });
+      again.flush({});
+      await settle();
+      const removal = http.expectOne(api('user/training/remove'));
+      expect(removal.request.body).toEqual({ language: 'fr', id: 'gone' });
+      removal.flush({});
+      await expect(resent).resolves.toBe(true);
+      expect(store.data.has('QuilloraPendingSync_fr')).toBe(false);
+    });
+
+    it('a rating after a failed addition is sent again as the addition of the rated card', async () => {
+      setUp();
+      auth.token.set('tok');
+      auth.user.set({ userId: 'u-1' });
+      const http = TestBed.inject(HttpTestingController);
+      await settle();
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      add('a');
+      fail(http.expectOne(api('user/training/add')));
+      await settle();
+      rateNext('EASY');
+      fail(http.expectOne(api('user/training/update')));
+      await settle();
+
+      void TestBed.inject(PendingSync).resend('fr');
+      await settle();
+      const again = http.expectOne(api('user/training/add'));
+      expect(again.request.body.training).toMatchObject({ word: 'a', difficulty: 1, show: '2024-04-03T08:00:00.000Z' });
+      again.flush({});
+      await settle();
+      expect(store.data.has('QuilloraPendingSync_fr')).toBe(false);
     });
   });
 

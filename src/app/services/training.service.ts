@@ -16,6 +16,7 @@ import { AuthService } from './auth.service';
 import { addLocalDays, isDueAt, toDate } from './calendar';
 import { KeyValueStoreService } from './key-value-store.service';
 import { LanguageService } from './language.service';
+import { PendingCard, PendingChange, PendingSync } from './pending-sync';
 
 /** Storage key of a learned language's flashcards: this prefix plus the language code. */
 export const TRAINING_STACK_KEY = 'QUILLORA_TRAINING_STACK_';
@@ -77,6 +78,7 @@ export class TrainingService {
   private readonly http = inject(HttpClient);
   private readonly store = inject(KeyValueStoreService);
   private readonly languageService = inject(LanguageService);
+  private readonly pendingSync = inject(PendingSync);
 
   /** The stored record as last loaded, with the cards made since and without those removed. */
   stack: TrainingStack = { words: [] };
@@ -187,7 +189,7 @@ export class TrainingService {
     if (this.indexInStack(id) >= 0) {
       this.removeWord(id);
       this.save();
-      if (this.signedIn && sync) this.fireAndForget(this.removeTrainingDataFromServer(id), 'removal');
+      if (this.signedIn && sync) this.sync({ kind: 'training', op: 'remove', id }, 'removal');
       return card;
     }
     if (word == null) return card;
@@ -204,7 +206,7 @@ export class TrainingService {
 
     card.show = new Date();
     if (this.signedIn && sync) {
-      this.fireAndForget(this.addTrainingDataToServer(this.prepareTrainingWordForServer(card)), 'addition');
+      this.sync({ kind: 'training', op: 'add', id: wordId, training: this.prepareTrainingWordForServer(card) }, 'addition');
     }
     this.stack.words.push(card);
     this.stackToday.update((list) => [...list, card]);
@@ -253,7 +255,7 @@ export class TrainingService {
     this.noteDuringLoad(id, target);
     this.changed();
     if (this.signedIn) {
-      this.fireAndForget(this.updateTrainingDataOnServer(this.prepareTrainingWordForServer(target)), 'rating');
+      this.sync({ kind: 'training', op: 'update', id, training: this.prepareTrainingWordForServer(target) }, 'rating');
     }
     this.save();
   }
@@ -330,14 +332,16 @@ export class TrainingService {
 
   /**
    * Makes the account's cards of the learned language the local stack: ratings from their
-   * numbers, entries without a word record dropped, an entry without `show` due now. The cards
-   * that existed only on the device are gone.
+   * numbers, entries without a word record dropped, an entry without `show` due now. The
+   * learner's card changes the account has not confirmed yet are applied on top, from the
+   * device's own cards; the other cards that existed only on the device are gone. Never rejects.
    */
-  importTrainingData(entries: ServerTrainingEntry[], _language?: string): void {
+  async importTrainingData(entries: ServerTrainingEntry[], _language?: string): Promise<void> {
     if (!Array.isArray(entries)) {
       console.error('Flashcards: the account data hold no card list; the stack stays as it is');
       return;
     }
+    const language = this.languageService.origin() || this.stackLanguage;
     let copy: unknown[];
     try {
       copy = JSON.parse(JSON.stringify(entries)) as unknown[];
@@ -367,7 +371,12 @@ export class TrainingService {
       cards.push(card);
     }
     if (malformed > 0) console.error(`Flashcards: ${malformed} account card(s) without a word record were left out`);
-    this.save(true, cards, this.languageService.origin() || this.stackLanguage);
+    try {
+      await this.applyPending(cards, language);
+    } catch (err) {
+      console.error('Flashcards: the unconfirmed card changes could not be applied', err);
+    }
+    this.save(true, cards, language);
   }
 
   /** POST "user/training/add" with one card in the back end's form. */
@@ -405,6 +414,47 @@ export class TrainingService {
   }
 
   // ---- internals -------------------------------------------------------------------------
+
+  /** Sends one card change; until the account accepts it, it is kept as a pending change. */
+  private sync(change: PendingChange, what: string): void {
+    this.fireAndForget(this.pendingSync.send(this.language, change), what);
+  }
+
+  /**
+   * Applies the pending card changes of `language`, oldest first, to the account's cards: a
+   * removed word's card goes, an added or rated word's card is the device's own.
+   */
+  private async applyPending(cards: TrainingEntry[], language: string): Promise<void> {
+    if (!language) return;
+    const changes = (await this.pendingSync.pending(language)).filter((c): c is PendingCard => c.kind === 'training');
+    if (changes.length === 0) return;
+    const local = await this.storedCards(language);
+    for (const change of changes) {
+      const index = cards.findIndex((card) => wordIdOf(card) === change.id);
+      if (change.op === 'remove') {
+        if (index >= 0) cards.splice(index, 1);
+        continue;
+      }
+      const own = local.find((card) => wordIdOf(card) === change.id);
+      if (!own) {
+        console.warn(`Flashcards: the unconfirmed card of "${change.id}" is no longer on this device`);
+        continue;
+      }
+      const card = { ...own, show: toDate(own.show) ?? new Date() };
+      if (index >= 0) cards[index] = card;
+      else cards.push(card);
+    }
+  }
+
+  /** The device's cards of `language` once the loads and writes asked for so far are done. */
+  private async storedCards(language: string): Promise<TrainingEntry[]> {
+    while (this.loading) await this.loading;
+    if (language === this.stackLanguage) return [...this.stack.words];
+    await this.writes;
+    const record = await this.store.getJSON<unknown>(TRAINING_STACK_KEY + language);
+    const words = isRecord(record) && Array.isArray(record['words']) ? record['words'] : [];
+    return words.filter(isRecord) as TrainingEntry[];
+  }
 
   private onLearnedLanguage(language: string): void {
     if (!language) return;
