@@ -294,15 +294,11 @@ export class ArticlePage implements OnInit, OnDestroy {
     this.fromDeeplink = this.notificationService.nextStoryFromLink;
 
     if (this.isWeb) {
-      let wasLandscape = false;
-      this.screensizeService
-        .isLandscapeView()
-        .pipe(takeUntilDestroyed(this.destroyRef))
-        .subscribe((landscape) => {
-          if (wasLandscape && !landscape) this.reloadPage();
-          wasLandscape = landscape;
-          this.isLandscape.set(landscape);
-        });
+      this.screensizeService.followLandscapeView(
+        this.destroyRef,
+        (landscape) => this.isLandscape.set(landscape),
+        () => this.reloadPage(),
+      );
     }
 
     this.route.queryParamMap
