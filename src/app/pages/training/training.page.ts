@@ -1,21 +1,16 @@
 import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AppHeaderComponent } from '../../components/app-header/app-header.component';
 import { LanguageService } from '../../services/language.service';
 
+/** The training hub; its header carries the training-help icon. */
 @Component({
   selector: 'app-training',
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>{{ languageService.label()['txt_training_page_title'] }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-header [title]="languageService.label()['txt_training_page_title']" [trainingInfo]="true"></app-header>
     <ion-content class="ion-padding"></ion-content>
   `,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [AppHeaderComponent, IonContent],
 })
 export class TrainingPage {
   readonly languageService = inject(LanguageService);
