@@ -17,6 +17,7 @@ import {
   storedLearnerData,
   test,
 } from './faults';
+import { readStore } from '../store';
 
 const words = (page: Page) => reader(page).locator('#render-wrapper-words .single-word');
 const skeleton = (page: Page) => reader(page).locator('.article-skeleton');
@@ -257,6 +258,20 @@ test.describe('signed in, the sync requests of the reader fail', () => {
     await reader(page).locator('.learned-button').first().click();
     await reader(page).locator('.heart-icon').click();
     await expect.poll(() => faults.hits('POST /api/user/')).toBeGreaterThanOrEqual(3);
+    // The device's own writes have landed before the app is loaded anew.
+    await expect
+      .poll(async () => {
+        const stored = await storedLearnerData(page);
+        const pending = (await readStore(page, ['QuilloraPendingSync_fr']))['QuilloraPendingSync_fr'];
+        const changes = typeof pending === 'string' ? (JSON.parse(pending).changes ?? []).length : 0;
+        return [
+          stored.stackWordIds.includes(word.id),
+          stored.favorites.includes(story['_id'] as string),
+          stored.learned.includes(story['_id'] as string),
+          changes >= 3,
+        ];
+      })
+      .toEqual([true, true, true, true]);
 
     await expectDataKeptAfterReload(page, faults, {
       ...learner,
