@@ -7,8 +7,9 @@ import { AnalyticsService } from '../platform/analytics.service';
 import { PushService } from '../platform/push.service';
 import { SocialSignInService } from '../platform/social-sign-in.service';
 import { TagManagerService } from '../platform/tag-manager.service';
+import { isSameLocalDay } from './calendar';
 import { KeyValueStoreService, StoredValue } from './key-value-store.service';
-import { UtilsService, isSameCalendarDay } from './utils.service';
+import { UtilsService } from './utils.service';
 
 export const TOKEN_KEY = 'quillora-token';
 export const USER_KEY = 'quillora-user';
@@ -370,7 +371,7 @@ export class AuthService {
     }
     const today = list.find((day) => {
       const date = new Date(day.date);
-      return !Number.isNaN(date.getTime()) && isSameCalendarDay(date, at);
+      return !Number.isNaN(date.getTime()) && isSameLocalDay(date, at);
     });
     if (today && Array.isArray(today.stories) && today.stories.includes(storyId)) {
       this.openedStoryList = list;

@@ -1,6 +1,7 @@
 /**
- * Local-calendar arithmetic for the flashcard schedule. Days are counted on the device's
- * calendar: the clock time is kept across summer-time changes, and month and year ends carry.
+ * Local-calendar arithmetic: flashcard schedules, the day-change watcher and the opened-story days. Days
+ * are counted on the device's calendar: the clock time is kept across summer-time changes, and month
+ * and year ends carry.
  */
 
 /** The moment `days` local calendar days after `from`, at the same local clock time. */

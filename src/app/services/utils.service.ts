@@ -4,6 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { environment } from '../../environments/environment';
 import { CrashReporterService } from '../platform/crash-reporter.service';
 import { PlatformInfoService } from '../platform/platform-info.service';
+import { isSameLocalDay } from './calendar';
 import { KeyValueStoreService } from './key-value-store.service';
 import { TrainingService } from './training.service';
 
@@ -11,11 +12,6 @@ export type Appearance = 'light' | 'dark' | 'system';
 
 export const APPEARANCE_KEY = 'quillora-appearance';
 const DARK_SCHEME_QUERY = '(prefers-color-scheme: dark)';
-
-/** True when both moments fall on the same local calendar day. */
-export function isSameCalendarDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
 
 /**
  * Small pieces of state shared by many pages: the web flag, the appearance, the day-change
@@ -51,7 +47,7 @@ export class UtilsService {
 
   private checkDate(): void {
     const now = new Date();
-    if (isSameCalendarDay(now, this.lastWatchedDate)) return;
+    if (isSameLocalDay(now, this.lastWatchedDate)) return;
     this.lastWatchedDate = now;
     try {
       this.injector.get(TrainingService).saveStack(true);
