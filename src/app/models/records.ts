@@ -294,5 +294,10 @@ export interface TrainingToggle {
   target: boolean;
 }
 
+/** Whether a value read from the store or sent by the back end is an object (not null, not a list). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** The texts of one interface language: label key to text (HTML allowed). */
 export type LabelTable = Record<string, string>;

@@ -2,11 +2,12 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { Injectable, Injector, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { AuthReply, OpenedStoriesDay, User } from '../models/records';
+import { AuthReply, OpenedStoriesDay, User, isRecord } from '../models/records';
 import { AnalyticsService } from '../platform/analytics.service';
 import { PushService } from '../platform/push.service';
 import { SocialSignInService } from '../platform/social-sign-in.service';
 import { TagManagerService } from '../platform/tag-manager.service';
+import { apiUrl } from './back-end';
 import { isSameLocalDay } from './calendar';
 import { KeyValueStoreService, StoredValue } from './key-value-store.service';
 import { UtilsService } from './utils.service';
@@ -49,10 +50,6 @@ function errorStatus(err: unknown): string | number {
 }
 
 const enc = encodeURIComponent;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Who the learner is: the device's anonymous id, the bearer token and the account record of a
@@ -155,14 +152,14 @@ export class AuthService {
 
   /** Checks the token with the back end. */
   validateToken(): Promise<unknown> {
-    return firstValueFrom(this.http.post(this.url('user/token'), {}, { headers: this.authHeader }));
+    return firstValueFrom(this.http.post(apiUrl('user/token'), {}, { headers: this.authHeader }));
   }
 
   /** Reads the account; the reply replaces `user` in memory (callers store it with `setUser`). */
   async loadUserData(): Promise<User> {
     const id = this.user()?.userId;
     if (!id) throw 'No user';
-    const reply = await firstValueFrom(this.http.get<User>(this.url('user/' + enc(id)), { headers: this.authHeader }));
+    const reply = await firstValueFrom(this.http.get<User>(apiUrl('user/' + enc(id)), { headers: this.authHeader }));
     return this.acceptUser(reply);
   }
 
@@ -171,18 +168,18 @@ export class AuthService {
     const id = this.user()?.userId;
     if (!id) throw 'No user';
     const path = `user/${enc(id)}?all=true&language=${enc(language ?? '')}`;
-    const reply = await firstValueFrom(this.http.get<User>(this.url(path), { headers: this.authHeader }));
+    const reply = await firstValueFrom(this.http.get<User>(apiUrl(path), { headers: this.authHeader }));
     return this.acceptUser(reply);
   }
 
   /** Updates fields of the account; while signed out it sends nothing and succeeds with {}. */
   storeUserData(data: Partial<User>): Promise<unknown> {
     if (!this.user() || !this.token()) return Promise.resolve({});
-    return firstValueFrom(this.http.put(this.url('user'), data, { headers: this.authHeader }));
+    return firstValueFrom(this.http.put(apiUrl('user'), data, { headers: this.authHeader }));
   }
 
   removeAccount(): Promise<unknown> {
-    return firstValueFrom(this.http.delete(this.url('user'), { headers: this.authHeader }));
+    return firstValueFrom(this.http.delete(apiUrl('user'), { headers: this.authHeader }));
   }
 
   /**
@@ -193,7 +190,7 @@ export class AuthService {
   logout(): Promise<void> {
     this.analytics.setUserProperty('loggedin', 'false');
     const headers = this.authHeader;
-    this.http.post(this.url('user/logout'), { user: this.user() }, { headers }).subscribe({
+    this.http.post(apiUrl('user/logout'), { user: this.user() }, { headers }).subscribe({
       error: (err) => console.error('Error logging out', errorStatus(err)),
     });
     this.user.set(null);
@@ -222,7 +219,7 @@ export class AuthService {
     const headers = new HttpHeaders({ 'Content-Type': 'application/json', Authorization: 'Bearer ' + idToken });
     let reply: AuthReply;
     try {
-      reply = await firstValueFrom(this.http.get<AuthReply>(this.url('auth/google/token?' + query), { headers }));
+      reply = await firstValueFrom(this.http.get<AuthReply>(apiUrl('auth/google/token?' + query), { headers }));
       this.acceptSignIn(reply, 'google-sso');
     } catch (err) {
       console.error('Google sign-in: the token exchange failed', errorStatus(err));
@@ -242,7 +239,7 @@ export class AuthService {
       return Promise.reject(undefined);
     }
     const query = `access_token=${enc(accessToken)}&userId=${enc(this.anonymousUserId() ?? '')}`;
-    const reply = await firstValueFrom(this.http.get<AuthReply>(this.url('auth/facebook/token?' + query)));
+    const reply = await firstValueFrom(this.http.get<AuthReply>(apiUrl('auth/facebook/token?' + query)));
     this.acceptSignIn(reply, 'facebook-sso');
     return reply;
   }
@@ -256,7 +253,7 @@ export class AuthService {
     }
     const body: Record<string, unknown> = { provider: 'apple', response, userId: this.anonymousUserId() };
     if (environment.single) body['slaOrigin'] = environment.language;
-    const reply = await firstValueFrom(this.http.post<AuthReply>(this.url('auth/apple'), body));
+    const reply = await firstValueFrom(this.http.post<AuthReply>(apiUrl('auth/apple'), body));
     this.acceptSignIn(reply, 'apple-sso');
     return reply;
   }
@@ -386,10 +383,6 @@ export class AuthService {
 
   private onDevice(): boolean {
     return !this.injector.get(UtilsService).isWebVersion;
-  }
-
-  private url(path: string): string {
-    return environment.api + '/' + path;
   }
 
   private persist(key: string, write: () => Promise<void>): void {

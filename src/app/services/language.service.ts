@@ -3,10 +3,11 @@ import { Injectable, Injector, inject, signal } from '@angular/core';
 import { Subject } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { LearningLanguageCode, isLearningLanguage } from '../models/languages';
-import { LabelTable } from '../models/records';
+import { LabelTable, isRecord } from '../models/records';
 import { DeviceService } from '../platform/device.service';
 import { PlatformInfoService } from '../platform/platform-info.service';
 import { AuthService } from './auth.service';
+import { apiUrl } from './back-end';
 import { KeyValueStoreService } from './key-value-store.service';
 import { StoryService } from './story.service';
 
@@ -258,7 +259,7 @@ export class LanguageService {
       error: (err) => console.error('error loading locaization', err),
     });
 
-    this.http.get<LabelTable>(environment.api + '/labels/' + table, { headers: this.authService.authHeader }).subscribe({
+    this.http.get<LabelTable>(apiUrl('labels/' + table), { headers: this.authService.authHeader }).subscribe({
       next: (reply) => {
         if (table !== this.labelCode) return;
         if (!isLabelTable(reply)) {
@@ -300,5 +301,5 @@ export class LanguageService {
 }
 
 function isLabelTable(value: unknown): value is LabelTable {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isRecord(value);
 }

@@ -1,10 +1,10 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { environment } from '../../environments/environment';
 import { LEARNING_LANGUAGES } from '../models/languages';
-import { ServerTrainingEntry } from '../models/records';
+import { ServerTrainingEntry, isRecord } from '../models/records';
 import { AuthService } from './auth.service';
+import { apiUrl, failureOf } from './back-end';
 import { KeyValueStoreService } from './key-value-store.service';
 
 /** Storage key of a learned language's changes the account has not confirmed yet: prefix + code. */
@@ -33,10 +33,6 @@ interface PendingRecord {
   changes: PendingChange[];
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isChange(value: unknown): value is PendingChange {
   if (!isRecord(value) || typeof value['id'] !== 'string' || value['id'] === '') return false;
   if (value['kind'] === 'favorite' || value['kind'] === 'learned') return typeof value['added'] === 'boolean';
@@ -56,12 +52,6 @@ function sameEffect(a: PendingChange, b: PendingChange): boolean {
   if (a.kind !== 'training' || b.kind !== 'training') return (a as PendingMark).added === (b as PendingMark).added;
   if ((a.op === 'remove') !== (b.op === 'remove')) return false;
   return a.op === 'remove' || JSON.stringify(a.training) === JSON.stringify(b.training);
-}
-
-function failureOf(err: unknown): string | number {
-  if (err instanceof HttpErrorResponse) return err.status;
-  if (err instanceof Error) return err.name;
-  return 'unknown';
 }
 
 /**
@@ -177,7 +167,7 @@ export class PendingSync {
       else this.inFlight.delete(target);
     };
     const { path, body } = requestOf(language, change);
-    const request = firstValueFrom(this.http.post(environment.api + '/' + path, body, { headers: this.authService.authHeader }));
+    const request = firstValueFrom(this.http.post(apiUrl(path), body, { headers: this.authService.authHeader }));
     return request.then(
       (reply) => {
         done();

@@ -3,21 +3,20 @@ import { Injectable, Injector, inject, signal } from '@angular/core';
 import { Subject, firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { LEARNING_LANGUAGES, LearningLanguageCode, isLearningLanguage } from '../models/languages';
-import { LearnedStoryChange, OpenedStoriesDay, ServerTrainingEntry, TrainingEntry, TrainingStack, UserLanguageData } from '../models/records';
-import { AuthService } from './auth.service';
+import { LearnedStoryChange, OpenedStoriesDay, ServerTrainingEntry, TrainingEntry, TrainingStack, UserLanguageData, isRecord } from '../models/records';
+import { AuthService, OPENED_STORIES_KEY } from './auth.service';
+import { apiUrl } from './back-end';
 import { KeyValueStoreService, StoredValue, parseStoredJSON } from './key-value-store.service';
 import { LanguageService } from './language.service';
 import { PendingChange, PendingSync, applyMarks } from './pending-sync';
 import { StoryService } from './story.service';
-import { TrainingService } from './training.service';
+import { TRAINING_STACK_KEY, TrainingService } from './training.service';
 
 // Keys of the store. Per-language keys are the prefix followed by a learned-language code.
 export const USER_LEVEL_KEY = 'QuilloraUserLevel';
 export const FAVORITES_KEY = 'QuilloraFavoriteArticles_';
 export const LEARNED_STORIES_KEY = 'QuilloraLearnedStories_';
 export const LEARNED_FILTER_KEY = 'QuilloraLearnedStoriesFilterState_';
-export const OPENED_STORIES_KEY = 'QuilloraOpenedStories_';
-export const TRAINING_STACK_KEY = 'QUILLORA_TRAINING_STACK_';
 export const SETTING_HIGHLIGHT_KEY = 'settingHighlight';
 export const SETTING_NOTIFICATIONS_KEY = 'settingNotifications';
 export const FABLOR_IMPORTED_KEY = 'isFablorDataImported';
@@ -72,10 +71,6 @@ interface UserDataBody {
 }
 
 type ListKind = 'favorites' | 'learned';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function idList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string' && id !== '') : [];
@@ -315,7 +310,7 @@ export class StorageService {
     let converted: unknown;
     try {
       converted = await firstValueFrom(
-        this.http.post<unknown>(this.url('stories/app/convertStoryIds'), { language: 'de', storyIds }, { headers: this.authService.authHeader }),
+        this.http.post<unknown>(apiUrl('stories/app/convertStoryIds'), { language: 'de', storyIds }, { headers: this.authService.authHeader }),
       );
     } catch (err) {
       console.error('Converting the predecessor learned stories failed', errorStatus(err));
@@ -528,7 +523,7 @@ export class StorageService {
   }
 
   private postUserData(body: UserDataBody): Promise<unknown> {
-    return firstValueFrom(this.http.post(this.url('user/data/add'), body, { headers: this.authService.authHeader }));
+    return firstValueFrom(this.http.post(apiUrl('user/data/add'), body, { headers: this.authService.authHeader }));
   }
 
   /**
@@ -547,9 +542,6 @@ export class StorageService {
     this.store.set(key, value).catch((err) => console.error(`Store: "${key}" could not be written`, errorStatus(err)));
   }
 
-  private url(path: string): string {
-    return environment.api + '/' + path;
-  }
 }
 
 function withoutFirst(list: string[], id: string): string[] {

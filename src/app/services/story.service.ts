@@ -13,6 +13,7 @@ import {
   TextToken,
 } from '../models/records';
 import { AuthService } from './auth.service';
+import { apiUrl } from './back-end';
 
 /** The page size of every list request. */
 export const PAGE_SIZE = 30;
@@ -144,7 +145,7 @@ export class StoryService {
   }
 
   private get<T>(path: string): Observable<T> {
-    return this.http.get<T>(environment.api + '/' + path, { headers: this.authService.authHeader });
+    return this.http.get<T>(apiUrl(path), { headers: this.authService.authHeader });
   }
 
   private isCurrent(generation: number): boolean {
@@ -377,7 +378,7 @@ export class StoryService {
   recordOpenedStory(id: string, language: string): Promise<{ result: OpenedStoriesDay[] }> {
     return firstValueFrom(
       this.http.post<{ result: OpenedStoriesDay[] }>(
-        environment.api + '/user/openedStories/add',
+        apiUrl('user/openedStories/add'),
         { storyId: id, language },
         { headers: this.authService.authHeader },
       ),

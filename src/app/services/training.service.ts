@@ -1,7 +1,6 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Injectable, Injector, inject, signal } from '@angular/core';
 import { Subject, firstValueFrom } from 'rxjs';
-import { environment } from '../../environments/environment';
 import {
   DialogueLine,
   Difficulty,
@@ -11,8 +10,10 @@ import {
   TrainingStack,
   TrainingToggle,
   Word,
+  isRecord,
 } from '../models/records';
 import { AuthService } from './auth.service';
+import { apiUrl, failureOf } from './back-end';
 import { addLocalDays, isDueAt, toDate } from './calendar';
 import { KeyValueStoreService } from './key-value-store.service';
 import { LanguageService } from './language.service';
@@ -34,10 +35,6 @@ export const RATING_SCHEDULE: Readonly<Record<Difficulty, { days: number; againT
 
 const DIFFICULTIES: readonly Difficulty[] = ['EASY', 'GOOD', 'HARD', 'DONE'];
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The card's identity: the id of its word record; undefined for a card without one. */
 export function wordIdOf(card: TrainingEntry | null | undefined): string | undefined {
   const word: unknown = card?.word;
@@ -57,13 +54,6 @@ const isPosition = (value: unknown): value is number => typeof value === 'number
 
 function showTime(card: TrainingEntry): number {
   return toDate(card.show)?.getTime() ?? -Infinity;
-}
-
-/** What may be logged of a failed request: its status, never its payload. */
-function failureOf(err: unknown): string | number {
-  if (err instanceof HttpErrorResponse) return err.status;
-  if (err instanceof Error) return err.name;
-  return 'unknown';
 }
 
 /**
@@ -662,7 +652,7 @@ export class TrainingService {
   }
 
   private post(path: string, body: unknown): Promise<unknown> {
-    return firstValueFrom(this.http.post(environment.api + '/' + path, body, { headers: this.authService.authHeader }));
+    return firstValueFrom(this.http.post(apiUrl(path), body, { headers: this.authService.authHeader }));
   }
 
   private fireAndForget(request: Promise<unknown>, what: string): void {

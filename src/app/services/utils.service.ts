@@ -4,6 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { environment } from '../../environments/environment';
 import { CrashReporterService } from '../platform/crash-reporter.service';
 import { PlatformInfoService } from '../platform/platform-info.service';
+import { apiUrl } from './back-end';
 import { isSameLocalDay } from './calendar';
 import { KeyValueStoreService } from './key-value-store.service';
 import { TrainingService } from './training.service';
@@ -98,7 +99,7 @@ export class UtilsService {
 
   /** Sends a message to the back end's error log; no authorisation, the reply is ignored. */
   logErrorOnServer(message: string): void {
-    this.http.post(environment.api + '/debug', { message }).subscribe({ error: () => undefined });
+    this.http.post(apiUrl('debug'), { message }).subscribe({ error: () => undefined });
   }
 
   /** The user id the crash reporter holds; shown as the report id. */

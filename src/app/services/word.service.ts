@@ -1,10 +1,10 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, Injector, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { environment } from '../../environments/environment';
 import { contentLanguageOf } from '../models/value-sets';
 import { Word, WordSetting } from '../models/records';
 import { AuthService } from './auth.service';
+import { apiUrl } from './back-end';
 import { LanguageService } from './language.service';
 
 /** A gloss list joined for display: the translations, or the fallback text when there are none. */
@@ -40,7 +40,7 @@ export class WordService {
   async getWordData(id: string): Promise<Word | undefined> {
     try {
       return await firstValueFrom(
-        this.http.get<Word>(`${environment.api}/words/app/${encodeURIComponent(id)}`, { headers: this.authService.authHeader }),
+        this.http.get<Word>(apiUrl('words/app/' + encodeURIComponent(id)), { headers: this.authService.authHeader }),
       );
     } catch (err) {
       console.error(`Loading the word "${id}" failed`, err);
@@ -61,7 +61,7 @@ export class WordService {
     const origin = this.languageService.origin();
     if (!origin) return;
     this.http
-      .get<WordSetting>(`${environment.api}/wordsettings/${encodeURIComponent(origin)}`, { headers: this.authService.authHeader })
+      .get<WordSetting>(apiUrl('wordsettings/' + encodeURIComponent(origin)), { headers: this.authService.authHeader })
       .subscribe({
         next: (reply) => {
           if (this.languageService.origin() !== origin) return; // the learner switched meanwhile
