@@ -11,7 +11,6 @@ import CordovaSQLiteDriver from 'localforage-cordovasqlitedriver';
 import { environment } from '../environments/environment';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
-import { CIRCLE_PROGRESS_DEFAULTS } from './components/circle-progress/circle-progress.component';
 import { LoginPageModule } from './pages/login/login.module';
 import { PipesModule } from './pipes/pipes.module';
 import { GTM_ID } from './platform/tag-manager.service';
@@ -37,17 +36,6 @@ import { GTM_ID } from './platform/tag-manager.service';
     provideIonicAngular({}),
     provideHttpClient(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    {
-      provide: CIRCLE_PROGRESS_DEFAULTS,
-      useValue: {
-        radius: 100,
-        outerStrokeWidth: 16,
-        innerStrokeWidth: 8,
-        animationDuration: 300,
-        outerStrokeColor: 'var(--ion-color-primary)',
-        innerStrokeColor: 'rgba(0, 0, 0, 0.08)',
-      },
-    },
     { provide: GTM_ID, useValue: environment.gtm.id },
   ],
   bootstrap: [AppComponent],
