@@ -118,13 +118,14 @@ export class AppComponent implements OnInit {
   }
 
   async initNative(): Promise<void> {
-    const issued: Promise<unknown>[] = [
+    // Issued together and not waited for.
+    const steps: Promise<unknown>[] = [
       this.analytics.setEnabled(true),
       this.tracking.setAdvertiserTrackingEnabled(true),
       this.textZoom.available ? this.textZoom.usePreferredTextZoom(false) : Promise.resolve(),
       this.orientation.lock('portrait'),
-    ].map((p) => p.catch((err) => console.warn('Native start step failed', err)));
-    void issued;
+    ];
+    for (const step of steps) step.catch((err) => console.warn('Native start step failed', err));
     await this.splashScreen.hide().catch((err) => console.warn('Splash screen', err));
     await this.initAppsFlyer();
   }
