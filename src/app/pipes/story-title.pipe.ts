@@ -1,15 +1,14 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
 import { LocalizedText } from '../models/records';
+import { contentLanguageOf } from '../models/value-sets';
 import { LanguageService } from '../services/language.service';
 
-/** The record codes an interface or learned code is looked up as when it has no title itself. */
-const TITLE_ALIASES: Readonly<Record<string, string>> = { eng: 'en', 'zh-hant': 'zh-TW', 'zh-hans': 'zh' };
-
+/** The title in `code`, else in the record code of that language ("eng" is looked up as "en", "zh-hans" as "zh"). */
 function findTitle(titles: readonly LocalizedText[], code: string): string {
   const match = titles.find((t) => t?.language === code);
   if (match && match.text) return match.text;
-  const alias = TITLE_ALIASES[code];
-  if (!alias) return '';
+  const alias = contentLanguageOf(code);
+  if (alias === code) return '';
   return titles.find((t) => t?.language === alias)?.text || '';
 }
 
