@@ -1,4 +1,5 @@
 import { ContentLanguageCode } from './languages';
+import type { Difficulty } from './value-sets';
 
 /** A text in one language. */
 export interface LocalizedText {
@@ -219,7 +220,8 @@ export interface OpenedStoriesDay {
   date: string;
 }
 
-export type Difficulty = 'DONE' | 'HARD' | 'EASY' | 'GOOD';
+/** The rating of a flashcard (the values of `Difficulty` in value-sets.ts). */
+export type { Difficulty };
 
 /** A flashcard as the back end keeps it. */
 export interface ServerTrainingEntry {
