@@ -225,7 +225,6 @@ export class AuthService {
       console.error('Google sign-in: the token exchange failed', errorStatus(err));
       throw err;
     }
-    console.log('registered: google-sso');
     return reply;
   }
 

@@ -459,8 +459,6 @@ export class StorageService {
     this.initUserDataFromServer().catch((err) => console.error('Downloading the account data failed', errorStatus(err)));
   }
 
-  // Helpers
-
   private async loadList(kind: ListKind, language?: string): Promise<string | null> {
     const run = ++this.loadRuns[kind];
     const list = kind === 'favorites' ? this.favorites : this.learnedStories;
