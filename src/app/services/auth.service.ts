@@ -225,6 +225,8 @@ export class AuthService {
       console.error('Google sign-in: the token exchange failed', errorStatus(err));
       throw err;
     }
+    // The event only: the reply carries the learner's token.
+    console.log('registered: google-sso');
     return reply;
   }
 
