@@ -9,6 +9,9 @@ export class HttpError extends Error {
   }
 }
 
+// A JSON object: not null, not a list.
+export const isRecord = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
+
 export const badRequest = (message) => new HttpError(400, message);
 export const notFound = (message = 'Not found') => new HttpError(404, message);
 

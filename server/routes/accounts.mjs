@@ -3,10 +3,11 @@
 // (userId -> account record) for the life of the process. The account a
 // request acts on is always the one behind its bearer token.
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
-import { HttpError, badRequest, notFound } from '../lib/router.mjs';
+import { HttpError, badRequest, isRecord } from '../lib/router.mjs';
 import { bearerToken, issueUserToken, revokeUserToken } from '../lib/auth.mjs';
 import { flagParam, languageParam } from '../lib/query.mjs';
 import { isLearningLanguage } from '../lib/languages.mjs';
+import { accountOf } from '../lib/accounts.mjs';
 
 // Fields of the account that PUT "user" may change.
 const EDITABLE_FIELDS = ['selectedLanguage', 'selectedLevel', 'userLanguage'];
@@ -22,12 +23,6 @@ function accountReply(account, { withData = false } = {}) {
   const copy = structuredClone(rest);
   if (withData) copy.data = structuredClone(Array.isArray(data) ? data : []);
   return copy;
-}
-
-function accountOf(ctx, userId) {
-  const account = ctx.users.get(userId);
-  if (!account) throw notFound('No such account');
-  return account;
 }
 
 function newAccount({ userId, provider, email, name, firstName, selectedLanguage }) {
@@ -107,7 +102,7 @@ export function register(router, ctx) {
   router.put(
     '/api/user',
     ({ body, userId }) => {
-      if (body === null || typeof body !== 'object' || Array.isArray(body)) throw badRequest('A JSON object is required');
+      if (!isRecord(body)) throw badRequest('A JSON object is required');
       const account = accountOf(ctx, userId);
       const changes = {};
       for (const field of EDITABLE_FIELDS) {
@@ -174,7 +169,7 @@ export function register(router, ctx) {
   router.post(
     '/api/auth/apple',
     ({ body }) => {
-      if (body === null || typeof body !== 'object' || Array.isArray(body)) throw badRequest('A JSON object is required');
+      if (!isRecord(body)) throw badRequest('A JSON object is required');
       const response = body.response && typeof body.response === 'object' ? body.response : {};
       const result = response.response && typeof response.response === 'object' ? response.response : response;
       const identityToken = requiredToken(result.identityToken, 'response.identityToken');

@@ -2,6 +2,7 @@
 import { badRequest, notFound } from '../lib/router.mjs';
 import { intParam, languageParam, listParam, levelsParam, flagParam, project } from '../lib/query.mjs';
 import { isLearningLanguage } from '../lib/languages.mjs';
+import { accountOf, addOpenedDays, languageEntry } from '../lib/accounts.mjs';
 
 export const PAGE_SIZE = 30;
 
@@ -29,24 +30,12 @@ function findInLanguage(list, id) {
   return list.find((r) => r._id === id) ?? list.find((r) => r.storyId === id) ?? null;
 }
 
+// The opened-story days of a language; a user token whose account this
+// server does not hold yet gets a bare account to keep them on.
 function openedDays(ctx, userId, language) {
-  let user = ctx.users.get(userId);
-  if (!user) {
-    user = { userId, data: [] };
-    ctx.users.set(userId, user);
-  }
-  if (!Array.isArray(user.data)) user.data = [];
-  let entry = user.data.find((d) => d.language === language);
-  if (!entry) {
-    entry = { language, storiesOpened: [], storiesLearned: [], storiesFavorite: [] };
-    user.data.push(entry);
-  }
-  if (!Array.isArray(entry.storiesOpened)) entry.storiesOpened = [];
-  return entry.storiesOpened;
+  if (!ctx.users.has(userId)) ctx.users.set(userId, { userId, data: [] });
+  return languageEntry(accountOf(ctx, userId), language).storiesOpened;
 }
-
-const sameLocalDay = (a, b) =>
-  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
 export function register(router, ctx) {
   const { data } = ctx;
@@ -130,10 +119,7 @@ export function register(router, ctx) {
       if (typeof storyId !== 'string' || storyId === '') throw badRequest('"storyId" is required');
       if (!isLearningLanguage(language)) throw badRequest('"language" must be a learned-language code');
       const days = openedDays(ctx, userId, language);
-      const now = new Date();
-      const today = days.find((d) => d && d.date && sameLocalDay(new Date(d.date), now));
-      if (!today) days.push({ stories: [storyId], date: now.toISOString() });
-      else if (!today.stories.includes(storyId)) today.stories.push(storyId);
+      addOpenedDays(days, [{ date: new Date(), stories: [storyId] }]);
       return { result: days };
     },
     { auth: 'user' },

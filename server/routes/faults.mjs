@@ -17,7 +17,7 @@
 //   "hang"      no reply until the rules are cleared or the client goes away
 //   "slow"      the normal reply after `delay` ms
 //   "replace"   200 with `body` as the JSON reply
-import { badRequest, sendJson } from '../lib/router.mjs';
+import { badRequest, isRecord, sendJson } from '../lib/router.mjs';
 
 export const FAULTS_PATH = '/__faults';
 export const FAULT_KINDS = ['error', 'malformed', 'hang', 'slow', 'replace'];
@@ -32,7 +32,7 @@ function parseMatch(match) {
 }
 
 function checkRule(body) {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badRequest('A fault is a JSON object');
+  if (!isRecord(body)) throw badRequest('A fault is a JSON object');
   const target = parseMatch(body.match);
   if (!target) throw badRequest('"match" is a method and a path prefix, e.g. "GET /api/stories/"');
   if (target.prefix.startsWith(FAULTS_PATH)) throw badRequest('The fault switch itself cannot be faulted');

@@ -3,13 +3,11 @@
 // external user. Every request it receives is recorded (without credentials) so tests can check
 // what the app sent: GET "/onesignal/received" lists them, DELETE clears the list.
 import { randomUUID } from 'node:crypto';
-import { HttpError, badRequest, notFound } from '../lib/router.mjs';
+import { HttpError, badRequest, isRecord, notFound } from '../lib/router.mjs';
 
 const BASE = '/onesignal/api/v1';
 const MAX_RECORDS = 500;
 const MAX_PLAYERS = 2000;
-
-const isRecord = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 // Tags are text; numbers and booleans are kept as their text, anything else is refused.
 function readTags(tags) {

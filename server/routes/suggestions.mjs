@@ -1,6 +1,6 @@
 // Word-error reports from the readers: POST "usersuggestions".
 import { randomUUID } from 'node:crypto';
-import { badRequest } from '../lib/router.mjs';
+import { badRequest, isRecord } from '../lib/router.mjs';
 
 export const SUGGESTION_TYPES = ['audio', 'meaning', 'translation'];
 export const MAX_SUGGESTION_LENGTH = 50;
@@ -14,7 +14,7 @@ function requiredText(body, field) {
 
 // Checks a report body; gives the record to keep (the reporter comes from the token).
 export function parseSuggestion(body, userId) {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) throw badRequest('A JSON object is required');
+  if (!isRecord(body)) throw badRequest('A JSON object is required');
   const type = body.type;
   if (!SUGGESTION_TYPES.includes(type)) throw badRequest(`"type" must be one of ${SUGGESTION_TYPES.join(', ')}`);
   if (typeof body.suggestion !== 'string') throw badRequest('"suggestion" must be a text ("" when nothing was typed)');

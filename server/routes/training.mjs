@@ -6,39 +6,25 @@
 // at most one card per word. The account is always the one behind the
 // request's bearer token.
 import { randomBytes } from 'node:crypto';
-import { badRequest, notFound } from '../lib/router.mjs';
+import { badRequest, isRecord } from '../lib/router.mjs';
 import { isLearningLanguage } from '../lib/languages.mjs';
+import { accountOf, isId, languageEntry } from '../lib/accounts.mjs';
 
-const MAX_ID_LENGTH = 128;
 const MAX_BATCH = 5000;
-
-const isObject = (value) => value !== null && typeof value === 'object' && !Array.isArray(value);
-const isId = (value) => typeof value === 'string' && value !== '' && value.length <= MAX_ID_LENGTH;
 
 // The word id of a stored card, whether it holds the id or the whole record.
 export function wordIdOf(card) {
   if (typeof card?.word === 'string') return card.word;
-  return isObject(card?.word) && typeof card.word._id === 'string' ? card.word._id : undefined;
+  return isRecord(card?.word) && typeof card.word._id === 'string' ? card.word._id : undefined;
 }
 
 function requestBody(body) {
-  if (!isObject(body)) throw badRequest('A JSON object is required');
+  if (!isRecord(body)) throw badRequest('A JSON object is required');
   if (!isLearningLanguage(body.language)) throw badRequest('"language" must be a learned-language code');
   return body;
 }
 
-function cardsOf(ctx, userId, language) {
-  const account = ctx.users.get(userId);
-  if (!account) throw notFound('No such account');
-  if (!Array.isArray(account.data)) account.data = [];
-  let entry = account.data.find((d) => isObject(d) && d.language === language);
-  if (!entry) {
-    entry = { language, storiesFavorite: [], storiesLearned: [], storiesOpened: [], training: [] };
-    account.data.push(entry);
-  }
-  if (!Array.isArray(entry.training)) entry.training = [];
-  return entry;
-}
+const cardsOf = (ctx, userId, language) => languageEntry(accountOf(ctx, userId), language);
 
 const optionalCount = (value, name) => {
   if (value === undefined || value === null) return undefined;
@@ -49,8 +35,8 @@ const optionalCount = (value, name) => {
 // Checks one card in the back end's form (or, for the batch, the app's stored
 // form with the whole word record) and gives the fields to keep.
 function readCard(ctx, raw) {
-  if (!isObject(raw)) throw badRequest('A card must be an object');
-  const wordId = isObject(raw.word) ? raw.word._id : raw.word;
+  if (!isRecord(raw)) throw badRequest('A card must be an object');
+  const wordId = isRecord(raw.word) ? raw.word._id : raw.word;
   if (!isId(wordId)) throw badRequest('A card needs the id of its word');
   // The whole record when the catalogue knows the word, else its id.
   const card = { word: ctx.data?.wordsById?.get(wordId) ?? wordId };

@@ -4,34 +4,11 @@
 // record of ctx.users, one entry of `data` per learned language; the account
 // is always the one behind the request's bearer token.
 import { randomBytes } from 'node:crypto';
-import { badRequest, notFound } from '../lib/router.mjs';
+import { badRequest, isRecord } from '../lib/router.mjs';
 import { isLearningLanguage } from '../lib/languages.mjs';
+import { MAX_ID_LENGTH, accountOf, addOpenedDays, isId, languageEntry } from '../lib/accounts.mjs';
 
 const MAX_ITEMS = 5000;
-const MAX_ID_LENGTH = 128;
-
-const isRecord = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
-const isId = (value) => typeof value === 'string' && value !== '' && value.length <= MAX_ID_LENGTH;
-
-function accountOf(ctx, userId) {
-  const account = ctx.users.get(userId);
-  if (!account) throw notFound('No such account');
-  if (!Array.isArray(account.data)) account.data = [];
-  return account;
-}
-
-// The entry of one learned language, made on first use, with every list present.
-export function languageEntry(account, language) {
-  let entry = account.data.find((d) => isRecord(d) && d.language === language);
-  if (!entry) {
-    entry = { language };
-    account.data.push(entry);
-  }
-  for (const field of ['storiesFavorite', 'storiesLearned', 'storiesOpened', 'training']) {
-    if (!Array.isArray(entry[field])) entry[field] = [];
-  }
-  return entry;
-}
 
 function optionalList(body, field) {
   const value = body[field];
@@ -55,8 +32,6 @@ function catalogueLanguage(ctx, id) {
   );
 }
 
-const sameDay = (a, b) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-
 // Checks uploaded opened-story days; gives them with valid dates and story ids.
 function openedDaysOf(uploaded) {
   return uploaded.map((day) => {
@@ -67,15 +42,6 @@ function openedDaysOf(uploaded) {
     if (Number.isNaN(date.getTime())) throw badRequest('"openedStories" entries need a valid "date"');
     return { date, stories: [...new Set(day.stories.filter(isId))] };
   });
-}
-
-// Adds days to an account's list: one entry per calendar day, each story once.
-function addOpenedDays(days, uploaded) {
-  for (const { date, stories } of uploaded) {
-    const same = days.find((d) => isRecord(d) && Array.isArray(d.stories) && !Number.isNaN(Date.parse(d.date)) && sameDay(new Date(d.date), date));
-    if (!same) days.push({ stories, date: date.toISOString() });
-    else for (const id of stories) if (!same.stories.includes(id)) same.stories.push(id);
-  }
 }
 
 // A flashcard as the account keeps it: the full word when the catalogue knows it.
