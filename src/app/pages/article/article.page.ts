@@ -24,7 +24,7 @@ import { arrowBack, checkmark, chevronBack, close, flag, heart, heartOutline, op
 import { Subscription } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { pictureBackground } from '../../models/picture';
-import { Story, TextToken, User, Word } from '../../models/records';
+import { QuizProgress, Story, TextToken, User, Word } from '../../models/records';
 import { CustomDatePipe } from '../../pipes/custom-date.pipe';
 import { StoryTitlePipe } from '../../pipes/story-title.pipe';
 import { AnalyticsService } from '../../platform/analytics.service';
@@ -63,7 +63,6 @@ import { GrammarComponent } from '../../components/grammar/grammar.component';
 import { KeywordsComponent } from '../../components/keywords/keywords.component';
 import { QuizComponent } from '../../components/quiz/quiz.component';
 import { audioUrl } from '../../models/media';
-import { QuizProgress, SentenceMeta } from '../../models/records';
 import { StoryShowGrammarPipe } from '../../pipes/story-show-grammar.pipe';
 import { SHEET_CLASSES, StorySettingsHost, StorySettingsSheetComponent, settingsSheetBreaks } from './settings-sheet/story-settings-sheet.component';
 import { stopControlAnimator } from './stop-control-animation';
@@ -881,11 +880,7 @@ export class ArticlePage implements OnInit, OnDestroy {
   // ---- Error-report box --------------------------------------------------------------------
 
   reportError(): void {
-    if (this.settingActive() || this.settingsPane) {
-      this.settingsPane?.dismiss?.().catch(() => undefined);
-      this.settingsPane = undefined;
-      this.settingActive.set(false);
-    }
+    if (this.settingActive() || this.settingsPane) this.closeSettingsPane();
     this.authService.activeReport.set(true);
     this.later(REPORT_OPAQUE_DELAY, () => {
       this.reportOpaque.set(true);
@@ -1025,10 +1020,6 @@ export class ArticlePage implements OnInit, OnDestroy {
     this.narration.toggleStoryAudio();
   }
 
-  playAudioReading(sentence?: SentenceMeta, sentenceIndex?: number): void {
-    this.narration.playAudioReading(sentence, sentenceIndex);
-  }
-
   /** Pauses the story audio where it is (the word card asks for it before it plays a word). */
   pauseAudioReading(_ignored?: unknown): void {
     this.narration.pauseAudioReading();
@@ -1041,10 +1032,6 @@ export class ArticlePage implements OnInit, OnDestroy {
   /** Stops the story audio and rewinds it; `false` keeps the highlight marks. */
   stopAudioReading(clearMarks: unknown = true, haptic = false): void {
     this.narration.stopAudioReading(clearMarks !== false, haptic);
-  }
-
-  endIntervall(delay = 0): void {
-    this.narration.endIntervall(delay);
   }
 
   playSentence(): void {
@@ -1063,33 +1050,9 @@ export class ArticlePage implements OnInit, OnDestroy {
     this.narration.toggleRepeat();
   }
 
-  isSentenceMarking(): boolean {
-    return this.narration.isSentenceMarking();
-  }
-
-  markSentence(first: number, end: number): void {
-    this.narration.markSentence(first, end);
-  }
-
   /** Takes the highlight marks off the tokens that carry them. */
   removeAllMarkedSingleWords(): void {
     this.narration.removeAllMarkedSingleWords();
-  }
-
-  createElementArray(): HTMLElement[] {
-    return this.narration.createElementArray();
-  }
-
-  scrollToMarkedWord(element: HTMLElement): void {
-    this.narration.scrollToMarkedWord(element);
-  }
-
-  animateStopIn(): void {
-    this.narration.animateStopIn();
-  }
-
-  animateStopOut(): void {
-    this.narration.animateStopOut();
   }
 
   /** The stop control: stops and rewinds the story with a haptic tap. */
