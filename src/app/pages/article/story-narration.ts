@@ -369,10 +369,7 @@ export class StoryNarration {
     const story = this.deps.story();
     const found = sentenceOfToken(story.sentencesMeta, this.deps.selectedIndex());
     if (!found) return;
-    if (this.isStoryAudioActive() || !el.paused) {
-      this.stopAudioReading();
-      this.isStoryAudioActive.set(false);
-    }
+    // Stopping also ends a story that plays (halt switches the story button off).
     this.stopAudioReading();
     this.index = found.sentence.start;
     el.currentTime = Math.max(0, ((story.audioMarksWords?.[found.sentence.start] ?? 0) - SENTENCE_LEAD_MS) / 1000);
