@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { startServer } from './app.mjs';
 import { appToken, issueUserToken } from './lib/auth.mjs';
 import { mp3Duration } from './lib/mp3.mjs';
+import { apiCall } from './testing.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const fixtures = join(here, 'test-fixtures');
@@ -15,24 +16,7 @@ const SUMMARY = '_id,level,schedule,titles,picture,text,storyId';
 let server;
 let labelsDir;
 
-async function api(path, { token = appToken(), method = 'GET', body, headers = {} } = {}) {
-  const h = { ...headers };
-  if (token) h.Authorization = `Bearer ${token}`;
-  if (body !== undefined) h['Content-Type'] = 'application/json';
-  const res = await fetch(`${server.url}/api/${path}`, {
-    method,
-    headers: h,
-    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-  });
-  const text = await res.text();
-  let json;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    json = undefined;
-  }
-  return { status: res.status, json, headers: res.headers };
-}
+const api = (path, { token = appToken(), method = 'GET', ...rest } = {}) => apiCall(server, method, path, { token, ...rest });
 
 before(async () => {
   labelsDir = mkdtempSync(join(tmpdir(), 'labels-'));

@@ -1,35 +1,17 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startServer } from '../app.mjs';
 import { appToken } from '../lib/auth.mjs';
+import { apiCall, startOnData } from '../testing.mjs';
 
 describe('account routes', () => {
   let server;
-  let dataDir;
 
   before(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'quillora-accounts-'));
-    server = await startServer({ port: 0, quiet: true, dataDir });
+    server = await startOnData();
   });
-  after(async () => {
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  after(() => server.close());
 
-  async function call(method, path, { token, body, headers = {} } = {}) {
-    const h = { ...headers };
-    if (token) h.Authorization = `Bearer ${token}`;
-    if (body !== undefined) h['Content-Type'] = 'application/json';
-    const res = await fetch(`${server.url}/api/${path}`, {
-      method,
-      headers: h,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: res.status, json: await res.json() };
-  }
+  const call = (...args) => apiCall(server, ...args);
 
   const google = (idToken, deviceId = '', bearer = idToken) =>
     call('GET', `auth/google/token?access_token=${encodeURIComponent(idToken)}&userId=${deviceId}&slaOrigin=fr`, {

@@ -1,37 +1,21 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startServer } from '../app.mjs';
 import { appToken } from '../lib/auth.mjs';
+import { apiCall, startOnData } from '../testing.mjs';
 
 describe('flashcard routes', () => {
   let server;
-  let dataDir;
   const words = {
     chat: { _id: 'chat', display: 'chat', language: 'fr' },
     chien: { _id: 'chien', display: 'chien', language: 'fr' },
   };
 
   before(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'quillora-training-'));
-    mkdirSync(join(dataDir, 'fr'));
-    writeFileSync(join(dataDir, 'fr', 'words.json'), JSON.stringify(words));
-    server = await startServer({ port: 0, quiet: true, dataDir });
+    server = await startOnData({ 'fr/words.json': words });
   });
-  after(async () => {
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  after(() => server.close());
 
-  async function call(method, path, { token, body } = {}) {
-    const headers = {};
-    if (token) headers.Authorization = `Bearer ${token}`;
-    if (body !== undefined) headers['Content-Type'] = 'application/json';
-    const res = await fetch(`${server.url}/api/${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-    return { status: res.status, json: await res.json() };
-  }
+  const call = (...args) => apiCall(server, ...args);
 
   let accounts = 0;
   async function signIn() {

@@ -1,47 +1,28 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startServer } from '../app.mjs';
 import { appToken } from '../lib/auth.mjs';
+import { apiCall, startOnData } from '../testing.mjs';
 
 // A small catalogue: two German and one French story, one French word.
-function writeCatalogue(dir) {
-  const write = (lang, name, value) => {
-    mkdirSync(join(dir, lang), { recursive: true });
-    writeFileSync(join(dir, lang, name), JSON.stringify(value));
-  };
-  write('de', 'stories.json', [
+const CATALOGUE = {
+  'de/stories.json': [
     { _id: 'de-1', storyId: 'der-film', level: 'A1' },
     { _id: 'de-2', storyId: 'das-haus', level: 'A2' },
-  ]);
-  write('fr', 'stories.json', [{ _id: 'fr-1', storyId: 'la-maison', level: 'A1' }]);
-  write('fr', 'words.json', { 'w-fr': { _id: 'w-fr', text: 'maison' } });
-}
+  ],
+  'fr/stories.json': [{ _id: 'fr-1', storyId: 'la-maison', level: 'A1' }],
+  'fr/words.json': { 'w-fr': { _id: 'w-fr', text: 'maison' } },
+};
 
 describe('account data routes', () => {
   let server;
-  let dataDir;
   let accounts = 0;
 
   before(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'quillora-userdata-'));
-    writeCatalogue(dataDir);
-    server = await startServer({ port: 0, quiet: true, dataDir });
+    server = await startOnData(CATALOGUE);
   });
-  after(async () => {
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  after(() => server.close());
 
-  async function call(method, path, { token, body } = {}) {
-    const headers = {};
-    if (token) headers.Authorization = `Bearer ${token}`;
-    if (body !== undefined) headers['Content-Type'] = 'application/json';
-    const res = await fetch(`${server.url}/api/${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-    return { status: res.status, json: await res.json() };
-  }
+  const call = (...args) => apiCall(server, ...args);
 
   // A fresh account through the local Google stand-in; gives its token and a reader of its data.
   async function newAccount() {
