@@ -41,6 +41,7 @@ import { StoryService } from '../../services/story.service';
 import { TrainingService } from '../../services/training.service';
 import { UtilsService } from '../../services/utils.service';
 import { WordService } from '../../services/word.service';
+import { TimerSet } from '../timer-set';
 
 /** How long a play button stays marked as playing. */
 export const PLAYING_MARK_MS = 2000;
@@ -109,11 +110,11 @@ export class KeywordsComponent implements OnChanges, OnInit {
   /** Indexes of the play buttons marked as playing. */
   readonly playing = signal<ReadonlySet<number>>(new Set());
   private firstPlayDone = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new TimerSet();
 
   constructor() {
     addIcons({ barbellOutline, play });
-    this.destroyRef.onDestroy(() => this.timers.forEach((t) => clearTimeout(t)));
+    this.destroyRef.onDestroy(() => this.timers.clear());
   }
 
   ngOnChanges(changes: SimpleChanges): void {
@@ -212,7 +213,7 @@ export class KeywordsComponent implements OnChanges, OnInit {
   playKeywordAudio(file: string | undefined, _event: Event | undefined, index: number): void {
     this.playing.set(new Set([index]));
     this.audioService.stop();
-    this.later(PLAYING_MARK_MS, () =>
+    this.timers.later(PLAYING_MARK_MS, () =>
       this.playing.update((marks) => {
         const next = new Set(marks);
         next.delete(index);
@@ -227,7 +228,7 @@ export class KeywordsComponent implements OnChanges, OnInit {
       this.audioService.initNativeAudio(file);
       if (!this.firstPlayDone) {
         this.firstPlayDone = true;
-        this.later(IOS_SECOND_PLAY_MS, () => this.audioService.initNativeAudio(file));
+        this.timers.later(IOS_SECOND_PLAY_MS, () => this.audioService.initNativeAudio(file));
       }
     } else {
       this.audioService.initNewAudio(file, true);
@@ -274,14 +275,6 @@ export class KeywordsComponent implements OnChanges, OnInit {
     const found = j >= 0 && line ? this.storyService.findSentence(mapping, j, line) : undefined;
     if (!found) console.warn(`No sentence found in its dialogue line for the keyword at ${index}; the card has no sentence`);
     return { ...(found ?? {}), line };
-  }
-
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
   }
 
   /** Browser version: leaving the landscape layout after having been in it reloads the page. */

@@ -27,6 +27,7 @@ import { pictureBackground } from '../../models/picture';
 import { QuizProgress, Story, TextToken, User, Word } from '../../models/records';
 import { CustomDatePipe } from '../../pipes/custom-date.pipe';
 import { StoryTitlePipe } from '../../pipes/story-title.pipe';
+import { TimerSet } from '../../components/timer-set';
 import { AnalyticsService } from '../../platform/analytics.service';
 import { KeyboardService } from '../../platform/keyboard.service';
 import { PlatformInfoService } from '../../platform/platform-info.service';
@@ -273,7 +274,7 @@ export class ArticlePage implements OnInit, OnDestroy {
 
   /** The opening is recorded once the story's `_id` is known. */
   private openingPending = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new TimerSet();
   private keyboardSubscription: Subscription | undefined;
 
   constructor() {
@@ -331,7 +332,6 @@ export class ArticlePage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.keyboardSubscription?.unsubscribe();
     this.settingsPane?.dismiss?.().catch(() => undefined);
@@ -404,7 +404,7 @@ export class ArticlePage implements OnInit, OnDestroy {
     this.checkIfStoryLearned();
     this.loadAudio();
 
-    this.later(AFTER_PREPARE_DELAY, () => {
+    this.timers.later(AFTER_PREPARE_DELAY, () => {
       this.setGrammarFontSize();
       if (this.onboardingService.isTutorial()) this.element('#toolbar')?.classList.remove('hide');
       if (this.signedIn) this.userID.set(this.user?._id);
@@ -508,7 +508,7 @@ export class ArticlePage implements OnInit, OnDestroy {
     this.languageService.setCustomTargetLanguage(link.deviceLanguage);
     this.analytics.setUserProperty('Level', link.level);
     this.swapTitle();
-    this.later(TITLE_REDRAW_DELAY, () => this.swapTitle());
+    this.timers.later(TITLE_REDRAW_DELAY, () => this.swapTitle());
   }
 
   // ---- Opened-story record -----------------------------------------------------------------
@@ -647,10 +647,10 @@ export class ArticlePage implements OnInit, OnDestroy {
       this.currentSelectedWordIndex.set(-1);
       this.selectedWord.set(null);
       if (hasSentences) {
-        this.later(SENTENCE_GROUP_FIRST_STEP, () => this.sentenceGroupShown.set(false));
-        this.later(SENTENCE_GROUP_SECOND_STEP, () => this.sentenceGroupActive.set(false));
+        this.timers.later(SENTENCE_GROUP_FIRST_STEP, () => this.sentenceGroupShown.set(false));
+        this.timers.later(SENTENCE_GROUP_SECOND_STEP, () => this.sentenceGroupActive.set(false));
         if (this.isLandscape()) {
-          this.later(WEB_AUDIO_BUTTONS_OUT_DELAY, () => {
+          this.timers.later(WEB_AUDIO_BUTTONS_OUT_DELAY, () => {
             this.isShowToolbarElementSentence.set(false);
             this.webAudioButtonsAnimation.set('AudioOut');
           });
@@ -659,8 +659,8 @@ export class ArticlePage implements OnInit, OnDestroy {
       return;
     }
     if (hasSentences) {
-      this.later(SENTENCE_GROUP_FIRST_STEP, () => this.sentenceGroupActive.set(true));
-      this.later(SENTENCE_GROUP_SECOND_STEP, () => this.sentenceGroupShown.set(true));
+      this.timers.later(SENTENCE_GROUP_FIRST_STEP, () => this.sentenceGroupActive.set(true));
+      this.timers.later(SENTENCE_GROUP_SECOND_STEP, () => this.sentenceGroupShown.set(true));
     }
     this.currentSelectedWordIndex.set(index);
     this.removeAllMarkedSingleWords();
@@ -882,7 +882,7 @@ export class ArticlePage implements OnInit, OnDestroy {
   reportError(): void {
     if (this.settingActive() || this.settingsPane) this.closeSettingsPane();
     this.authService.activeReport.set(true);
-    this.later(REPORT_OPAQUE_DELAY, () => {
+    this.timers.later(REPORT_OPAQUE_DELAY, () => {
       this.reportOpaque.set(true);
       if (this.platform.is('iphone') || this.platform.is('ipad')) this.reportAtTop.set(true);
     });
@@ -910,7 +910,7 @@ export class ArticlePage implements OnInit, OnDestroy {
       }),
     );
     this.keyboardSubscription.add(
-      this.keyboard.willHide.subscribe(() => this.later(KEYBOARD_HIDE_DELAY, () => this.reportShift.set(0))),
+      this.keyboard.willHide.subscribe(() => this.timers.later(KEYBOARD_HIDE_DELAY, () => this.reportShift.set(0))),
     );
   }
 
@@ -1162,7 +1162,7 @@ export class ArticlePage implements OnInit, OnDestroy {
     this.settingActive.set(false);
   }
 
-  // ---- Helpers -----------------------------------------------------------------------------
+  // ---- Element lookup, route and stored values ---------------------------------------------
 
   /** The first element inside this page that matches a selector. */
   element(selector: string): HTMLElement | null {
@@ -1171,14 +1171,6 @@ export class ArticlePage implements OnInit, OnDestroy {
 
   private routeParam(name: string): string | null {
     return this.route.snapshot.paramMap.get(name);
-  }
-
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
   }
 
   private async readStored(key: string): Promise<StoredValue> {

@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { TimerSet } from './timer-set';
+import { TimerSet } from '../../../components/timer-set';
 
 /** The loader's progress grows every this many ms ... */
 export const LOADER_STEP_MS = 150;

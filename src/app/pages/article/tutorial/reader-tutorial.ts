@@ -2,7 +2,7 @@ import { Signal, WritableSignal, computed, signal } from '@angular/core';
 import type { Animation } from '@ionic/core';
 import { Story, TextToken } from '../../../models/records';
 import { OnboardingLoader } from './onboarding-loader';
-import { TimerSet } from './timer-set';
+import { TimerSet } from '../../../components/timer-set';
 
 /** The first step is drawn this long after the stage is shown. */
 export const FIRST_STEP_DELAY = 2000;
@@ -654,7 +654,7 @@ export class ReaderTutorial {
       .catch((err) => console.warn('The tutorial bubble could not be moved', err));
   }
 
-  // ---- Helpers -----------------------------------------------------------------------------------
+  // ---- Placement, tabs and element lookup --------------------------------------------------------
 
   /** Runs a step's placement 250 ms after the step began, once the screen shows the step. */
   private place(run: () => void): void {
