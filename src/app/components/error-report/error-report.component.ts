@@ -19,7 +19,6 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { volumeHighOutline } from 'ionicons/icons';
-import { environment } from '../../../environments/environment';
 import { Word } from '../../models/records';
 import { AnalyticsService } from '../../platform/analytics.service';
 import { SafeHtmlPipe } from '../../pipes/safe-html.pipe';
@@ -29,6 +28,7 @@ import { WordFormPipe } from '../../pipes/word-form.pipe';
 import { WordTranslationPipe } from '../../pipes/word-translation.pipe';
 import { AudioService } from '../../services/audio.service';
 import { AuthService } from '../../services/auth.service';
+import { apiUrl, failureOf } from '../../services/back-end';
 import { LanguageService } from '../../services/language.service';
 import { WordService } from '../../services/word.service';
 
@@ -170,7 +170,7 @@ export class ErrorReportComponent {
       userLanguage: this.languageService.target(),
     };
     this.sending.set(true);
-    this.http.post(environment.api + '/usersuggestions', body, { headers: this.authService.authHeader }).subscribe({
+    this.http.post(apiUrl('usersuggestions'), body, { headers: this.authService.authHeader }).subscribe({
       next: () => {
         this.sending.set(false);
         this.view.set('thanks');
@@ -178,7 +178,7 @@ export class ErrorReportComponent {
       },
       error: (err) => {
         this.sending.set(false);
-        console.error('error receiving suggestion', err);
+        console.error('error receiving suggestion', failureOf(err));
         this.showSendFailure();
       },
     });
