@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { Route } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { API, APP_TOKEN } from './api';
 import { readStore, writeStore } from './store';
 
 // The onboarding wizard is the first page of a fresh profile; its title is a label.
@@ -65,9 +66,8 @@ test.describe('interface texts in the French edition', () => {
 
 test.describe('switching the interface language', () => {
   test('a story link with device_lang switches the texts in place, without a reload', async ({ page, request }) => {
-    const token = 'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJhcHAiOiJxdWlsbG9yYS1sb2NhbC1kZXYifQ.bG9jYWwtZGV2LW5vdC1hLXNlY3JldA';
     const list = await (
-      await request.get('http://127.0.0.1:18787/api/stories/app?skip=0&limit=1&language=fr', { headers: { Authorization: `Bearer ${token}` } })
+      await request.get(`${API}/stories/app?skip=0&limit=1&language=fr`, { headers: { Authorization: `Bearer ${APP_TOKEN}` } })
     ).json();
     const id = list.results[0]._id;
     // A first visit in English: the reader's learned button says "Learned".

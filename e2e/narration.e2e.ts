@@ -1,14 +1,10 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { TEST_PORTS } from './ports.mjs';
+import { API, APP_TOKEN } from './api';
 import { writeStore } from './store';
 
 // Real narration from the local back end: the story's audio plays in chromium (autoplay allowed)
 // and the marks are compared with the element's position.
-
-const API = `http://127.0.0.1:${TEST_PORTS.api}/api`;
-const APP_TOKEN =
-  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJhcHAiOiJxdWlsbG9yYS1sb2NhbC1kZXYifQ.bG9jYWwtZGV2LW5vdC1hLXNlY3JldA';
 
 interface FullStory {
   _id: string;

@@ -1,13 +1,9 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { TEST_PORTS } from './ports.mjs';
+import { API, APP_TOKEN } from './api';
 import { writeStore } from './store';
 
 // The web audio toolbar of the wide layout, with real audio from the local back end.
-
-const API = `http://127.0.0.1:${TEST_PORTS.api}/api`;
-const APP_TOKEN =
-  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJhcHAiOiJxdWlsbG9yYS1sb2NhbC1kZXYifQ.bG9jYWwtZGV2LW5vdC1hLXNlY3JldA';
 
 async function germanStory(request: APIRequestContext, level: string): Promise<{ _id: string }> {
   const list = await (

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { TEST_PORTS } from './ports.mjs';
+import { API, APP_TOKEN } from './api';
 import { writeStore } from './store';
 
 test.describe('route table and level guard', () => {
@@ -54,10 +54,8 @@ test.describe('route table and level guard', () => {
   });
 
   test('page events name a story by its title after 3000 ms', async ({ page, request }) => {
-    const api = `http://127.0.0.1:${TEST_PORTS.api}/api`;
-    const token = 'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJhcHAiOiJxdWlsbG9yYS1sb2NhbC1kZXYifQ.bG9jYWwtZGV2LW5vdC1hLXNlY3JldA';
     const list = await (
-      await request.get(`${api}/stories/app?skip=0&limit=1&language=fr`, { headers: { Authorization: `Bearer ${token}` } })
+      await request.get(`${API}/stories/app?skip=0&limit=1&language=fr`, { headers: { Authorization: `Bearer ${APP_TOKEN}` } })
     ).json();
     const story = list.results[0];
     await page.goto(`/article/${story._id}`);

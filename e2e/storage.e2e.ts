@@ -1,9 +1,7 @@
 import { APIRequestContext } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { TEST_PORTS } from './ports.mjs';
+import { API } from './api';
 import { readStore, writeStore } from './store';
-
-const API = `http://127.0.0.1:${TEST_PORTS.api}/api`;
 
 /** A fresh account on the local back end (its Google stand-in takes any identity token). */
 async function newAccount(request: APIRequestContext, name: string) {

@@ -1,11 +1,7 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { TEST_PORTS } from './ports.mjs';
+import { API, APP_TOKEN } from './api';
 import { readStore, writeStore } from './store';
-
-const API = `http://127.0.0.1:${TEST_PORTS.api}/api`;
-const APP_TOKEN =
-  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJhcHAiOiJxdWlsbG9yYS1sb2NhbC1kZXYifQ.bG9jYWwtZGV2LW5vdC1hLXNlY3JldA';
 
 interface Token {
   word: string;

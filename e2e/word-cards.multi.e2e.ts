@@ -1,11 +1,7 @@
 import { APIRequestContext } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { TEST_PORTS } from './ports.mjs';
+import { API, APP_TOKEN } from './api';
 import { writeStore } from './store';
-
-const API = `http://127.0.0.1:${TEST_PORTS.api}/api`;
-const TOKEN =
-  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJhcHAiOiJxdWlsbG9yYS1sb2NhbC1kZXYifQ.bG9jYWwtZGV2LW5vdC1hLXNlY3JldA';
 
 interface Token {
   word: string;
@@ -28,7 +24,7 @@ const CARDS: [language: string, card: string][] = [
 ];
 
 async function getJson<T>(request: APIRequestContext, path: string): Promise<T> {
-  const reply = await request.get(`${API}/${path}`, { headers: { Authorization: `Bearer ${TOKEN}` } });
+  const reply = await request.get(`${API}/${path}`, { headers: { Authorization: `Bearer ${APP_TOKEN}` } });
   expect(reply.ok(), path).toBe(true);
   return (await reply.json()) as T;
 }

@@ -1,12 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { APIRequestContext, Page } from '@playwright/test';
 import { expect, test as base } from '../fixtures';
-import { TEST_PORTS } from '../ports.mjs';
+import { API, API_HOST } from '../api';
 import { appToken } from '../../server/lib/auth.mjs';
 import { readStore, writeStore } from '../store';
 
-export const API_HOST = `http://127.0.0.1:${TEST_PORTS.api}`;
-export const API = `${API_HOST}/api`;
+export { API, API_HOST };
 
 export type FaultKind = 'error' | 'malformed' | 'hang' | 'slow' | 'replace';
 
