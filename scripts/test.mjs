@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from './build.mjs';
 import { findChromium } from './chromium.mjs';
-import { TEST_PORTS, testSettings } from '../e2e/ports.mjs';
+import { testSettings } from '../e2e/ports.mjs';
 
 const only = process.argv[2]; // unit | server | e2e
 const totals = { passed: 0, failed: 0, skipped: 0 };
