@@ -1,5 +1,5 @@
 import { LocalizedText, SentenceMeta, StoryFeatures, TextToken } from '../../models/records';
-import { WordCategory } from '../../models/value-sets';
+import { WordCategory, contentLanguageOf as recordCodeOf } from '../../models/value-sets';
 
 const APOSTROPHE = "'";
 
@@ -59,23 +59,15 @@ export function sameLanguage(origin: string, target: string): boolean {
   return contentLanguageOf(origin) === contentLanguageOf(target);
 }
 
-/** The record code of an interface language's sentence translations ("zh-hant" reads "zh-TW"). */
-const RECORD_CODE: Readonly<Record<string, string>> = {
-  fr: 'fr',
-  de: 'de',
-  en: 'en',
-  es: 'es',
-  ko: 'ko',
-  ja: 'ja',
-  uk: 'uk',
-  tr: 'tr',
-  'zh-hans': 'zh',
-  'zh-hant': 'zh-TW',
-};
+/** The content languages that stories carry sentence translations for. */
+const TRANSLATED_LANGUAGES: ReadonlySet<string> = new Set(['fr', 'de', 'en', 'es', 'ko', 'ja', 'uk', 'tr', 'zh-hans', 'zh-hant']);
 
-/** The record code for a content-language code, or undefined when no translations exist for it. */
+/**
+ * The record code of a content language's sentence translations ("zh-hant" reads "zh-TW"), or
+ * undefined when no translations exist for it.
+ */
 export function translationRecordCode(lang: string): string | undefined {
-  return RECORD_CODE[lang];
+  return TRANSLATED_LANGUAGES.has(lang) ? recordCodeOf(lang) : undefined;
 }
 
 /** Whether the story's features promise sentence translations for a content-language code. */
