@@ -8,7 +8,7 @@ if (buildApp(edition) !== 0) {
   process.exit(1);
 }
 const { startServer } = await import('../server/app.mjs');
-const api = await startServer();
+const api = await startServer({ quiet: true });
 const app = await serveApp({
   root: edition === 'multi' ? 'dist/multi/browser' : 'dist/quillora/browser',
   port: Number(process.env.APP_PORT ?? 8100),
