@@ -2,7 +2,7 @@ import { LocalizedText, SentenceMeta, TextToken, Word } from '../../models/recor
 import {
   addPhrasesToKeywords,
   buildTokenViews,
-  contentLanguageOf,
+  sentenceLanguageOf,
   handleSpacing,
   hasTranslationFeature,
   removePhrasesFromKeywords,
@@ -105,7 +105,7 @@ describe('translation column', () => {
     expect(hasTranslationFeature(features, 'fr')).toBe(true);
     expect(hasTranslationFeature(features, 'ru')).toBe(false);
     expect(hasTranslationFeature(undefined, 'fr')).toBe(false);
-    expect(contentLanguageOf('eng')).toBe('en');
+    expect(sentenceLanguageOf('eng')).toBe('en');
     expect(sameLanguage('en', 'eng')).toBe(true);
     expect(sameLanguage('fr', 'eng')).toBe(false);
   });

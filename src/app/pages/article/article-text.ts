@@ -1,5 +1,6 @@
 import { LocalizedText, SentenceMeta, StoryFeatures, TextToken } from '../../models/records';
 import { WordCategory, contentLanguageOf as recordCodeOf } from '../../models/value-sets';
+import { labelTableCode } from '../../services/language.service';
 
 const APOSTROPHE = "'";
 
@@ -48,15 +49,17 @@ export function addPhrasesToKeywords(tokens: TextToken[]): void {
   }
 }
 
-/** The content-language code of an interface code ("eng" is "en"). */
-export function contentLanguageOf(target: string): string {
-  const lower = (target ?? '').toLowerCase();
-  return lower === 'eng' ? 'en' : lower;
+/**
+ * The code under which the reader looks an interface language up in a sentence's translations:
+ * lower case, "eng" as "en" (the label tables' rule; the Chinese codes are mapped per sentence).
+ */
+export function sentenceLanguageOf(target: string): string {
+  return labelTableCode(target ?? '');
 }
 
 /** Whether the learned and the interface language are the same language ("en" and "eng" are). */
 export function sameLanguage(origin: string, target: string): boolean {
-  return contentLanguageOf(origin) === contentLanguageOf(target);
+  return sentenceLanguageOf(origin) === sentenceLanguageOf(target);
 }
 
 /** The content languages that stories carry sentence translations for. */

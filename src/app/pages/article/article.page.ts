@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import {
   Component,
   DestroyRef,
@@ -51,7 +52,7 @@ import {
   TokenView,
   addPhrasesToKeywords,
   buildTokenViews,
-  contentLanguageOf,
+  sentenceLanguageOf,
   handleSpacing,
   hasTranslationFeature,
   removePhrasesFromKeywords,
@@ -137,6 +138,7 @@ function isStory(value: unknown): value is Story {
   templateUrl: './article.page.html',
   styleUrls: ['./article.page.scss', './reader-toolbar.scss', './reader-tabs.scss'],
   imports: [
+    NgTemplateOutlet,
     IonContent,
     IonIcon,
     IonToggle,
@@ -440,7 +442,7 @@ export class ArticlePage implements OnInit, OnDestroy {
 
   /** Decides whether the story shows sentence translations, and which entry of each sentence. */
   findTranslation(): void {
-    this.lang = contentLanguageOf(this.languageService.target());
+    this.lang = sentenceLanguageOf(this.languageService.target());
     this.isTranslated.set(hasTranslationFeature(this.story().features, this.lang));
     this.findTranslationIndex();
   }
