@@ -9,7 +9,9 @@ import { LONG_STORY_TOKENS } from './content.mjs';
 import { flashcardTimes, probe } from './probe.mjs';
 
 /** Ports apart from `npm start`'s and the browser tests', so the bench can run beside both. */
-export const BENCH_PORTS = { api: 28787, app: 28100, debugging: 28222 };
+// QUILLORA_BENCH_PORT_BASE moves the set (default 28000), so two checkouts can measure side by side.
+const benchBase = Number(process.env.QUILLORA_BENCH_PORT_BASE ?? 28000);
+export const BENCH_PORTS = { api: benchBase + 787, app: benchBase + 100, debugging: benchBase + 222 };
 /** Where the static pages of the bench lie inside the served app folder. */
 export const FLOOR_DIR = '__bench-floor';
 /** The configured edition's learned language. */
