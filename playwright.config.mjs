@@ -36,7 +36,7 @@ export default defineConfig({
   webServer: [
     {
       command: `node server/main.mjs`,
-      env: { PORT: String(TEST_PORTS.api), FAULTS: '1' },
+      env: { PORT: String(TEST_PORTS.api), FAULTS: '1', TEST_MODE: '1' },
       url: `http://127.0.0.1:${TEST_PORTS.api}/api/labels/en`,
       reuseExistingServer: false,
       timeout: 30_000,

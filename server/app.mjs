@@ -35,6 +35,7 @@ export async function startServer({
   labelsDir = process.env.LABELS_DIR ?? DEFAULT_LABELS_DIR,
   pictureStore = process.env.PICTURE_STORE,
   faults = false, // the tests' fault switch ("/__faults", server/routes/faults.mjs)
+  testMode = false, // the tests' set-up routes ("/__test/...", server/routes/test-mode.mjs)
 } = {}) {
   const log = quiet ? () => {} : (...args) => console.log(...args);
   const router = createRouter();
@@ -45,6 +46,7 @@ export async function startServer({
     labelsDir,
     pictureStore: null, // set once the port is known
     faults: faults ? createFaults() : null,
+    testMode,
     log,
   };
   for (const mod of routeModules) mod.register(router, ctx);

@@ -10,7 +10,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
-startServer({ port, host, faults: process.env.FAULTS === '1' }).catch((err) => {
+startServer({ port, host, faults: process.env.FAULTS === '1', testMode: process.env.TEST_MODE === '1' }).catch((err) => {
   console.error(`Local back end: cannot start on ${host}:${port}: ${err.message}`);
   process.exit(1);
 });

@@ -8,14 +8,14 @@ import { startServer } from './app.mjs';
 // Starts a quiet back end on a free port over a temporary data folder holding
 // `files` (relative path -> JSON value, e.g. {'fr/words.json': {...}});
 // close() also removes the folder.
-export async function startOnData(files = {}) {
+export async function startOnData(files = {}, options = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'quillora-data-'));
   for (const [name, value] of Object.entries(files)) {
     const file = join(dataDir, name);
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, JSON.stringify(value));
   }
-  const server = await startServer({ port: 0, quiet: true, dataDir });
+  const server = await startServer({ port: 0, quiet: true, dataDir, ...options });
   return {
     ...server,
     close: async () => {

@@ -21,6 +21,11 @@ export function issueUserToken(userId) {
   return token;
 }
 
+// An account's id changed: its live tokens follow it.
+export function renameUserTokens(oldId, newId) {
+  for (const [token, id] of userTokens) if (id === oldId) userTokens.set(token, newId);
+}
+
 export function revokeUserToken(token) {
   return userTokens.delete(token);
 }

@@ -4,7 +4,7 @@
 // request acts on is always the one behind its bearer token.
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { HttpError, badRequest, isRecord } from '../lib/router.mjs';
-import { bearerToken, issueUserToken, revokeUserToken } from '../lib/auth.mjs';
+import { bearerToken, issueUserToken, renameUserTokens, revokeUserToken } from '../lib/auth.mjs';
 import { flagParam, languageParam } from '../lib/query.mjs';
 import { isLearningLanguage } from '../lib/languages.mjs';
 import { accountOf } from '../lib/accounts.mjs';
@@ -18,14 +18,14 @@ const forbidden = (message) => new HttpError(403, message);
 const unauthorized = (message) => new HttpError(401, message);
 
 // The account as the app receives it; `data` only for the complete read.
-function accountReply(account, { withData = false } = {}) {
+export function accountReply(account, { withData = false } = {}) {
   const { data, ...rest } = account;
   const copy = structuredClone(rest);
   if (withData) copy.data = structuredClone(Array.isArray(data) ? data : []);
   return copy;
 }
 
-function newAccount({ userId, provider, email, name, firstName, selectedLanguage }) {
+export function newAccount({ userId, provider, email, name, firstName, selectedLanguage }) {
   return {
     userId,
     _id: randomBytes(12).toString('hex'),
@@ -67,6 +67,20 @@ function socialSignIn(ctx, provider, providerToken, { deviceId, email, name, fir
     ctx.socialAccounts.set(key, userId);
   }
   return { token: issueUserToken(account.userId), user: accountReply(account), userId: account.userId };
+}
+
+// Gives an account a new user id (an account signed in without one takes the device's id).
+// The id must be free: another account's id is refused.
+export function renameAccount(ctx, account, newId) {
+  if (typeof newId !== 'string' || !DEVICE_ID.test(newId)) throw badRequest('"userId" must be a short id');
+  if (ctx.users.has(newId)) throw badRequest('"userId" belongs to another account');
+  const oldId = account.userId;
+  ctx.users.delete(oldId);
+  account.userId = newId;
+  ctx.users.set(newId, account);
+  renameUserTokens(oldId, newId);
+  if (ctx.socialAccounts) for (const [key, id] of ctx.socialAccounts) if (id === oldId) ctx.socialAccounts.set(key, newId);
+  if (ctx.mailAccounts) for (const login of ctx.mailAccounts.values()) if (login.userId === oldId) login.userId = newId;
 }
 
 function requiredToken(value, name) {
@@ -111,7 +125,9 @@ export function register(router, ctx) {
         if (typeof value !== 'string' || value.length > MAX_FIELD_LENGTH) throw badRequest(`"${field}" must be a short text`);
         changes[field] = value;
       }
-      // The account's id is fixed when it is made: a "userId" in the body is ignored.
+      if ('userId' in body && body.userId !== undefined && body.userId !== account.userId) {
+        renameAccount(ctx, account, body.userId);
+      }
       Object.assign(account, changes);
       return accountReply(account);
     },

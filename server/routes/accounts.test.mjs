@@ -76,9 +76,13 @@ describe('account routes', () => {
       assert.equal((await call('GET', 'user/acc-b', { token: a.token })).status, 403);
       assert.equal((await call('GET', 'user/acc-a', { token: appToken() })).status, 401);
 
+      assert.equal((await call('PUT', 'user', { token: appToken(), body: { selectedLevel: 'b2' } })).status, 401);
+      // Another account's id is refused, and nothing of the body is taken.
+      const taken = await call('PUT', 'user', { token: a.token, body: { selectedLevel: 'c1', userId: 'acc-b' } });
+      assert.equal(taken.status, 400);
       const put = await call('PUT', 'user', {
         token: a.token,
-        body: { selectedLevel: 'a2', userLanguage: 'eng', userId: 'acc-b' },
+        body: { selectedLevel: 'a2', userLanguage: 'eng', userId: 'acc-a' },
       });
       assert.equal(put.status, 200);
       assert.equal(put.json.userId, 'acc-a');
@@ -90,6 +94,19 @@ describe('account routes', () => {
       assert.equal(plain.json.data, undefined);
       const other = await call('GET', 'user/acc-b', { token: b.token });
       assert.equal(other.json.selectedLevel, undefined);
+    });
+
+    it('an account takes a free user id; its token, its data and its provider sign-in follow', async () => {
+      const { json } = await call('GET', 'auth/facebook/token?access_token=fb-rename&userId=acc-old');
+      assert.equal(json.userId, 'acc-old');
+      const put = await call('PUT', 'user', { token: json.token, body: { userId: 'acc-new' } });
+      assert.equal(put.status, 200);
+      assert.equal(put.json.userId, 'acc-new');
+      assert.equal((await call('GET', 'user/acc-new', { token: json.token })).status, 200);
+      assert.equal((await call('GET', 'user/acc-old', { token: json.token })).status, 403);
+      const again = await call('GET', 'auth/facebook/token?access_token=fb-rename&userId=x');
+      assert.equal(again.json.userId, 'acc-new');
+      assert.equal((await call('PUT', 'user', { token: json.token, body: { userId: '../x' } })).status, 400);
     });
 
     it('the complete read carries the data of every learned language', async () => {

@@ -11,5 +11,6 @@ import * as suggestions from './suggestions.mjs';
 import * as training from './training.mjs';
 import * as onesignal from './onesignal.mjs';
 import * as faults from './faults.mjs';
+import * as testMode from './test-mode.mjs';
 
-export const routeModules = [catalogue, words, labels, media, accounts, misc, userdata, suggestions, training, onesignal, faults];
+export const routeModules = [catalogue, words, labels, media, accounts, misc, userdata, suggestions, training, onesignal, faults, testMode];

@@ -410,8 +410,8 @@ describe('AuthService', () => {
       vi.setSystemTime(now);
     });
 
-    function check(createdAt: string | undefined): void {
-      auth.setUser({ userId: 'u-1', email: 'a@b.c', createdAt });
+    function check(createdAt: string | undefined, userId = 'u-1'): void {
+      auth.setUser({ userId, email: userId + '@b.c', createdAt });
       auth.signupMethod = 'google-sso';
       auth.trackAccountCreated();
       vi.advanceTimersByTime(500);
@@ -442,20 +442,21 @@ describe('AuthService', () => {
       expect(push.log.named('setExternalUserId').at(-1)?.args).toEqual(['u-1']);
     });
 
-    it('in the browser sends the tag-manager record, and checks every sign-in of the run', () => {
+    it.each([
+      ['another new account', 'u-2', 2],
+      ['the same account again', 'u-1', 1],
+    ])('in the browser sends the tag-manager record; a second sign-in of the run with %s reports %s in all', (_case, second, reports) => {
       utils.isWebVersion = true;
       setUp();
       const tags = TestBed.inject(TagManagerService);
       const before = tags.dataLayer.length;
       check(new Date(now - 60000).toISOString());
       auth.newAccount.set(false);
-      check(new Date(now - 30000).toISOString());
+      check(new Date(now - 30000).toISOString(), second);
       expect(auth.first_medium).toBe('web');
-      expect(auth.newAccount()).toBe(true);
-      expect(tags.dataLayer.slice(before)).toEqual([
-        { event: 'account_created', category: 'signup completed', action: 'google-sso' },
-        { event: 'account_created', category: 'signup completed', action: 'google-sso' },
-      ]);
+      expect(auth.newAccount()).toBe(reports === 2);
+      const record = { event: 'account_created', category: 'signup completed', action: 'google-sso' };
+      expect(tags.dataLayer.slice(before)).toEqual(Array(reports).fill(record));
       expect(analytics.events('account_created')).toEqual([]);
     });
   });

@@ -88,6 +88,8 @@ export class AuthService {
   private openings: Promise<void> = Promise.resolve();
   private loadingUser: Promise<void> | null = null;
   private googleReady = false;
+  /** Accounts already reported as new in this run ("_id", else e-mail, else user id). */
+  private readonly reportedAccounts = new Set<string>();
 
   /** `Content-Type` JSON and the learner's token, or the app's own token when signed out. */
   get authHeader(): HttpHeaders {
@@ -155,21 +157,26 @@ export class AuthService {
     return firstValueFrom(this.http.post(apiUrl('user/token'), {}, { headers: this.authHeader }));
   }
 
-  /** Reads the account; the reply replaces `user` in memory (callers store it with `setUser`). */
+  /**
+   * Reads the account; the reply replaces `user` in memory (callers store it with `setUser`).
+   * A plain read carries no per-language data, so a held `data` list stays.
+   */
   async loadUserData(): Promise<User> {
     const id = this.user()?.userId;
     if (!id) throw 'No user';
+    const token = this.token();
     const reply = await firstValueFrom(this.http.get<User>(apiUrl('user/' + enc(id)), { headers: this.authHeader }));
-    return this.acceptUser(reply);
+    return this.acceptUser(reply, token);
   }
 
   /** Reads the account with its per-language data; the reply replaces `user` in memory. */
   async loadCompleteUserData(language: string): Promise<User> {
     const id = this.user()?.userId;
     if (!id) throw 'No user';
+    const token = this.token();
     const path = `user/${enc(id)}?all=true&language=${enc(language ?? '')}`;
     const reply = await firstValueFrom(this.http.get<User>(apiUrl(path), { headers: this.authHeader }));
-    return this.acceptUser(reply);
+    return this.acceptUser(reply, token);
   }
 
   /** Updates fields of the account; while signed out it sends nothing and succeeds with {}. */
@@ -272,7 +279,7 @@ export class AuthService {
 
   /**
    * Notes the account with the push service and, 500 ms later, reports it when it was created
-   * within the last ten minutes (after every sign-in of the run).
+   * within the last ten minutes. Each sign-in of the run is checked, each account reported once.
    */
   trackAccountCreated(): void {
     const onDevice = this.onDevice();
@@ -290,6 +297,10 @@ export class AuthService {
     if (!createdAt) return;
     const created = new Date(createdAt).getTime();
     if (!Number.isFinite(created) || Math.abs(Date.now() - created) > NEW_ACCOUNT_WINDOW_MS) return;
+    const account = this.user();
+    const key = account?._id || account?.email || account?.userId || '';
+    if (this.reportedAccounts.has(key)) return;
+    this.reportedAccounts.add(key);
     if (onDevice) {
       this.analytics.logEvent('account_created', { method: this.signupMethod });
     } else {
@@ -331,10 +342,17 @@ export class AuthService {
     return id;
   }
 
-  private acceptUser(reply: User): User {
+  /**
+   * Takes an account read into memory, unless the learner signed out or another account signed
+   * in while it was under way: a late reply then changes nothing.
+   */
+  private acceptUser(reply: User, token: string): User {
     if (!isRecord(reply)) throw new Error('Account: the back end sent a malformed account record');
-    this.user.set(reply);
-    return reply;
+    if (this.token() !== token) throw new Error('Account: the sign-in changed while the account was read');
+    const held = this.user();
+    const user = reply.data === undefined && Array.isArray(held?.data) && held?.userId === reply.userId ? { ...reply, data: held.data } : reply;
+    this.user.set(user);
+    return user;
   }
 
   private acceptSignIn(reply: AuthReply, method: string): void {
