@@ -1,9 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { LevelGuard } from '../../services/level.guard';
+import { HomePageModule } from '../home/home.module';
 import { TabsPage } from './tabs.page';
 
-const home = () => import('../home/home.module').then((m) => m.HomePageModule);
+// The home page comes with the shell's own chunk.
+const home = () => HomePageModule;
 
 const routes: Routes = [
   {
