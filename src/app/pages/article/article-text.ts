@@ -139,6 +139,8 @@ export interface TokenView {
   noSpaceAfter: boolean;
   /** Lines after this token when it ends a sentence. */
   lines?: SentenceLines;
+  /** A paragraph ends after this token (and after its lines). */
+  paragraphAfter?: boolean;
 }
 
 /**

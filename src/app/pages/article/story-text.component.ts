@@ -76,6 +76,9 @@ function madeOnce(source: () => boolean) {
             }
           }
         }
+        @if (v.paragraphAfter) {
+          <div class="paragraph-break" [class.enlarged]="big"><br /></div>
+        }
       }
     </div>
   `,
@@ -161,6 +164,12 @@ function madeOnce(source: () => boolean) {
     }
     .enlarged .romaji-sentence,
     .enlarged .translation-sentence {
+      font-size: calc(18px + var(--font-size-mult, 0px));
+    }
+    .paragraph-break {
+      display: block;
+    }
+    .paragraph-break.enlarged {
       font-size: calc(18px + var(--font-size-mult, 0px));
     }
     .hide {

@@ -1,25 +1,316 @@
-import { Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, OnDestroy, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack, barbell, chevronBack, documentText, flag, helpCircle, optionsOutline, repeat } from 'ionicons/icons';
+import { Observable } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { TimerSet } from '../../components/timer-set';
+import { pictureBackground } from '../../models/picture';
+import { ShortStory, ShortStoryChapter } from '../../models/records';
+import { StoryTitlePipe } from '../../pipes/story-title.pipe';
+import { AnalyticsService } from '../../platform/analytics.service';
+import { AudioService } from '../../services/audio.service';
+import { AuthService } from '../../services/auth.service';
 import { LanguageService } from '../../services/language.service';
+import { MemorizeService } from '../../services/memorize.service';
+import { OnboardingService } from '../../services/onboarding.service';
+import { ScreensizeService } from '../../services/screensize.service';
+import { StorageService } from '../../services/storage.service';
+import { StoryService } from '../../services/story.service';
+import { UtilsService } from '../../services/utils.service';
+import { failureOf } from '../../services/back-end';
+import { WordService } from '../../services/word.service';
+import { withOpenedStories } from '../article/article-navigation';
+import { sameLanguage } from '../article/article-text';
+import { StoryTextComponent, TokenTap } from '../article/story-text.component';
+import { showLoadFailedAlert } from '../../components/load-failed-alert';
+import { chapterTokenViews, chaptersOf, hasGrammar, hasQuiz, prepareChapter, translationsAvailable } from './chapter-text';
 
+/** Where the chapter reader leads back to. */
+export const SHORT_STORIES_LIBRARY = '/short-stories-library';
+/** The poll that waits for the first rendering of the chapters. */
+const PARAGRAPH_POLL_MS = 150;
+/** In the browser the first word is selected this long after loading started. */
+const FIRST_WORD_DELAY_MS = 2000;
+
+export type RevisionKind = 'quiz' | 'keywords' | 'grammar';
+
+const EMPTY_STORY: ShortStory = { _id: '', level: '' };
+const EMPTY_CHAPTER: ShortStoryChapter = { _id: '', level: '' };
+
+function isShortStory(reply: unknown): reply is ShortStory {
+  return !!reply && typeof reply === 'object' && typeof (reply as ShortStory)._id === 'string' && (reply as ShortStory)._id !== '';
+}
+
+/**
+ * The chapter reader: one short story with all its chapters below each other on one page, each
+ * with its revision row (quiz, keywords, grammar).
+ */
 @Component({
   selector: 'app-short-stories',
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/short-stories-library" text=""></ion-back-button></ion-buttons>
-        <ion-title>{{ languageService.label()['txt_flash_fiction_classics'] }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
+  templateUrl: './short-stories.page.html',
+  styleUrls: ['./short-stories.page.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonIcon, StoryTextComponent, StoryTitlePipe],
 })
-export class ShortStoriesPage {
+export class ShortStoriesPage implements OnDestroy {
   readonly languageService = inject(LanguageService);
+  readonly storageService = inject(StorageService);
+  readonly wordService = inject(WordService);
+  readonly utilsService = inject(UtilsService);
+  readonly authService = inject(AuthService);
+  private readonly storyService = inject(StoryService);
+  private readonly audioService = inject(AudioService);
+  private readonly memorizeService = inject(MemorizeService);
+  private readonly onboardingService = inject(OnboardingService);
+  private readonly screensizeService = inject(ScreensizeService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly navCtrl = inject(NavController);
+  private readonly route = inject(ActivatedRoute);
+  private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly timers = new TimerSet();
+
+  /** The short story being read; an empty record until it has arrived. */
+  readonly flashFiction = signal<ShortStory>(EMPTY_STORY);
+  /** Its chapters, prepared, in the order of the record. */
+  readonly chapters = signal<ShortStoryChapter[]>([]);
+  /** The chapter in focus. */
+  readonly currentStory = signal<ShortStoryChapter>(EMPTY_CHAPTER);
+  readonly storyID = signal('');
+  /** Position in the chapter list of the chapter whose audio is loaded or plays. */
+  readonly storyIndex = signal(0);
+  readonly loading = signal(false);
+  readonly paragraphsAdded = signal(false);
+  readonly UI_show_translation = signal(false);
+  readonly didEnter = signal(false);
+  readonly isLandscape = signal(false);
+  /** Read once: the platform was narrower than 767 px when the page was made. */
+  readonly isMobile = this.utilsService.isMobile();
+  readonly single = environment.single;
+  readonly translationActive = signal(false);
+  /** The selected token: its index within its chapter and the chapter's placement. */
+  readonly currentSelectedWordIndex = signal(-1);
+  readonly selectedWordStoryIndex = signal(-1);
+
+  /** The interface language as a content-language code ("eng" reads "en"). */
+  readonly lang = computed(() => this.languageService.target().toLowerCase().replace(/^eng$/, 'en'));
+  /** Sentence translations exist for the interface language; follows the language pair as it settles. */
+  readonly isTranslated = computed(() =>
+    translationsAvailable(this.flashFiction().features, this.chapters()[0], this.languageService.origin(), this.languageService.target()),
+  );
+  readonly differentLanguages = computed(() => {
+    const origin = this.languageService.origin();
+    const target = this.languageService.target();
+    return !!origin && !!target && !sameLanguage(origin, target);
+  });
+  /** Each chapter with what its block draws. */
+  readonly chapterViews = computed(() => {
+    const target = this.languageService.target();
+    return this.chapters().map((chapter, position) => ({
+      chapter,
+      position,
+      placement: chapter.shortstoryPlacement ?? position,
+      views: chapterTokenViews(chapter, target),
+      quiz: hasQuiz(chapter),
+      grammar: hasGrammar(chapter),
+    }));
+  });
+  readonly headerPicture = computed(() => {
+    const set = this.flashFiction().pictureLandscape;
+    return pictureBackground(this.isMobile && !this.isLandscape() ? set?.medium : set?.mediumLarge);
+  });
+  readonly translateIcon = computed(() => {
+    if (this.translationActive()) return 'assets/svg/translate-icon-active.svg';
+    return this.utilsService.isDarkMode() ? 'assets/svg/translate-icon-dark.svg' : 'assets/svg/translate-icon.svg';
+  });
+
+  /** The opening is recorded once the chapters are prepared. */
+  private openingPending = false;
+
+  constructor() {
+    addIcons({ arrowBack, barbell, chevronBack, documentText, flag, helpCircle, optionsOutline, repeat });
+    this.loadData().catch((err) => console.error('Loading the short story failed', err));
+    if (this.utilsService.isWebVersion) {
+      this.screensizeService.followLandscapeView(
+        this.destroyRef,
+        (landscape) => this.isLandscape.set(landscape),
+        () => this.host.nativeElement.ownerDocument.defaultView?.location.reload(),
+      );
+    }
+  }
+
+  ionViewDidEnter(): void {
+    this.audioService.stop();
+    this.analytics.logEvent('flash_fiction_article', {});
+    this.analytics.setScreenName('screen_flash_fiction');
+    this.didEnter.set(true);
+    if (this.memorizeService.back) this.memorizeService.back = false;
+    if (!this.authService.token()) return;
+    if (this.currentStory()._id) this.recordOpening();
+    else this.openingPending = true;
+  }
+
+  ionViewWillLeave(): void {
+    this.stopAudioReading();
+  }
+
+  ngOnDestroy(): void {
+    this.timers.clear();
+    this.authService.activeReport.set(false);
+  }
+
+  // ---- Loading and preparing ---------------------------------------------------------------
+
+  /** Loads the short story named by the route and prepares its chapters. */
+  async loadData(): Promise<void> {
+    if (!this.onboardingService.isActive()) {
+      this.loading.set(true);
+      this.utilsService.disconnected = true;
+    }
+    this.startParagraphPoll();
+    if (this.utilsService.isWebVersion) this.timers.later(FIRST_WORD_DELAY_MS, () => this.selectFirstWord());
+
+    const params = this.route.snapshot.paramMap;
+    const id = params.get('id') ?? '';
+    let language = params.get('language');
+    const stored = await this.languageService.getOriginFromStorage();
+    if (language === 'language' && stored) language = stored;
+
+    if (id && language) {
+      this.request(this.storyService.getShortStoryById(id, language), (reason) => this.leaveToLibrary(reason));
+    } else {
+      this.request(this.storyService.getShortStory(id), (reason) => this.loadFailed(reason));
+    }
+  }
+
+  private request(source: Observable<ShortStory>, failed: (reason: unknown) => void): void {
+    let answered = false;
+    source.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+      next: (reply) => {
+        answered = true;
+        if (isShortStory(reply)) this.prepareStory(reply);
+        else failed('the reply is not a short story');
+      },
+      error: (err) => {
+        answered = true;
+        failed(err);
+      },
+      complete: () => {
+        if (!answered) failed('no reply');
+      },
+    });
+  }
+
+  /** Every chapter prepared in list order; then the first chapter is put in focus. */
+  prepareStory(story: ShortStory): void {
+    this.flashFiction.set(story);
+    const chapters = chaptersOf(story).map(prepareChapter);
+    this.chapters.set(chapters);
+    this.storyID.set(story._id);
+    this.currentStory.set(chapters[0] ?? EMPTY_CHAPTER);
+    this.loading.set(false);
+    this.utilsService.disconnected = false;
+    if (this.openingPending && this.currentStory()._id) {
+      this.openingPending = false;
+      this.recordOpening();
+    }
+  }
+
+  /** The paragraph ends are drawn with the chapters; the poll marks when they are on the page. */
+  private startParagraphPoll(): void {
+    const poll = this.timers.every(PARAGRAPH_POLL_MS, () => {
+      if (!this.host.nativeElement.querySelector('.single-word')) return;
+      this.paragraphsAdded.set(true);
+      this.timers.cancel(poll);
+    });
+  }
+
+  private leaveToLibrary(reason: unknown): void {
+    console.error('The short story could not be loaded', failureOf(reason));
+    this.loading.set(false);
+    this.utilsService.disconnected = false;
+    this.navCtrl.navigateBack(SHORT_STORIES_LIBRARY);
+  }
+
+  /** A failed load by `_id`: the skeleton ends and an alert offers the way back; the app still reloads when the connection returns. */
+  private loadFailed(reason: unknown): void {
+    console.error('The short story could not be loaded', failureOf(reason));
+    this.loading.set(false);
+    void showLoadFailedAlert(this.injector, () => this.back());
+  }
+
+  // ---- Title, selection and revision -------------------------------------------------------
+
+  toggleTitle(): void {
+    if (this.isTranslated()) this.UI_show_translation.update((v) => !v);
+  }
+
+  swapTitle(): void {
+    this.UI_show_translation.update((v) => !v);
+  }
+
+  toggleSentenceTranslate(): void {
+    this.translationActive.update((on) => !on);
+  }
+
+  onWordTap(placement: number, tap: TokenTap): void {
+    if (this.loading()) return;
+    this.selectSingleWord(placement, tap.index);
+  }
+
+  /** Selects one token of a chapter and puts that chapter in focus. */
+  selectSingleWord(placement: number, index: number): void {
+    const chapter = this.chapters().find((c, i) => (c.shortstoryPlacement ?? i) === placement);
+    if (!chapter?.textMapping?.[index]) return;
+    this.currentSelectedWordIndex.set(index);
+    this.selectedWordStoryIndex.set(placement);
+    this.currentStory.set(chapter);
+  }
+
+  private selectFirstWord(): void {
+    const first = this.chapters()[0];
+    if (first?.textMapping?.length) this.selectSingleWord(first.shortstoryPlacement ?? 0, 0);
+  }
+
+  /** Opens the revision page of a chapter on one of its tabs. */
+  openPopUp(kind: RevisionKind, chapterNumber: number): void {
+    const chapter = this.chapters()[chapterNumber];
+    this.storyIndex.set(chapterNumber);
+    if (chapter) this.currentStory.set(chapter);
+    this.storyService.revisionTab = kind;
+    this.navCtrl.navigateForward(`/short-story/${this.storyID()}/${chapterNumber}/revision`, { animated: this.isMobile });
+  }
+
+  /** Back to the library, with every audio stopped, however the reader was reached. */
+  back(): void {
+    this.stopAudioReading();
+    this.navCtrl.navigateBack(SHORT_STORIES_LIBRARY);
+  }
+
+  /** Stops every audio of the page and the shared word audio. */
+  stopAudioReading(): void {
+    this.audioService.stop();
+  }
+
+  // ---- Opened-story record -----------------------------------------------------------------
+
+  private recordOpening(): void {
+    const id = this.currentStory()._id;
+    const origin = this.languageService.origin();
+    if (!id || !origin || !this.authService.token()) return;
+    this.storyService
+      .recordOpenedStory(id, origin)
+      .then((reply) => {
+        if (!Array.isArray(reply?.result)) return;
+        const user = this.authService.user();
+        if (user) this.authService.setUser(withOpenedStories(user, origin, reply.result));
+      })
+      .catch((err) => console.error('error recording', failureOf(err)));
+  }
 }

@@ -1,0 +1,238 @@
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
+import { ShortStory, User } from '../../models/records';
+import { AnalyticsService } from '../../platform/analytics.service';
+import { AudioService } from '../../services/audio.service';
+import { AuthService } from '../../services/auth.service';
+import { LanguageService } from '../../services/language.service';
+import { MemorizeService } from '../../services/memorize.service';
+import { OnboardingService } from '../../services/onboarding.service';
+import { ScreensizeService } from '../../services/screensize.service';
+import { StorageService } from '../../services/storage.service';
+import { StoryService } from '../../services/story.service';
+import { UtilsService } from '../../services/utils.service';
+import { WordService } from '../../services/word.service';
+import { ShortStoriesPage } from './short-stories.page';
+
+const LABELS = { txt_flash_fiction_chapter: 'Chapter', txt_quiz: 'Quiz', btn_keywords: 'Keywords', btn_grammar: 'Grammar', txt_settings_remove_account_error_header: 'Something went wrong', txt_introduction_back: 'Back' };
+
+function shortStory(): ShortStory {
+  const chapter = (i: number, extra = {}) => ({
+    _id: `c${i}`,
+    level: 'A2',
+    shortstoryPlacement: i,
+    textMapping: [{ word: `Un${i}` }, { word: 'deux.' }],
+    sentencesMeta: [{ start: 0, end: 1, translations: [{ language: 'en', text: `One ${i}.` }] }],
+    ...extra,
+  });
+  return {
+    _id: 'ss1',
+    level: 'A2',
+    titles: [{ language: 'fr', text: 'Le conte' }, { language: 'en', text: 'The tale' }],
+    features: { sentenceTranslation: { en: true } },
+    stories: [
+      chapter(0, { quiz: { questions: [{ question: 'q', answers: [] }] }, grammar: [{ grammarId: { content: [] } }] }),
+      chapter(1, { quiz: { questions: [] } }),
+      chapter(2, { paragraphes: [0] }),
+    ],
+  } as ShortStory;
+}
+
+interface Options {
+  params?: Record<string, string>;
+  byId?: Observable<ShortStory>;
+  plain?: Observable<ShortStory>;
+  storedOrigin?: string | null;
+  token?: string;
+  user?: User | null;
+  origin?: string;
+  target?: string;
+}
+
+async function mount(opts: Options = {}) {
+  const nav = { navigateForward: vi.fn(() => Promise.resolve(true)), navigateBack: vi.fn(() => Promise.resolve(true)) };
+  const alert = { present: vi.fn(() => Promise.resolve()) };
+  const alerts = { create: vi.fn((_o: { header?: string; message?: string; buttons?: { text: string; handler: () => void }[] }) => Promise.resolve(alert)) };
+  const story = {
+    revisionTab: 'quiz',
+    getShortStoryById: vi.fn((_id: string, _l: string) => opts.byId ?? of(shortStory())),
+    getShortStory: vi.fn((_id: string) => opts.plain ?? of(shortStory())),
+    recordOpenedStory: vi.fn((_id: string, _l: string) => Promise.resolve({ result: [{ date: '2027-01-01T00:00:00.000Z', stories: ['c0'] }] })),
+  };
+  const language = {
+    label: signal<Record<string, string>>(LABELS),
+    origin: signal(opts.origin ?? 'fr'),
+    target: signal(opts.target ?? 'eng'),
+    getOriginFromStorage: vi.fn(() => Promise.resolve(opts.storedOrigin ?? null)),
+  };
+  const auth = { token: signal(opts.token ?? ''), user: signal<User | null>(opts.user ?? null), activeReport: signal(false), setUser: vi.fn((_u: User) => undefined) };
+  const utils = { isWebVersion: false, isMobile: () => true, isDarkMode: signal(false), disconnected: false };
+  const audio = { stop: vi.fn() };
+  const memorize = { back: true };
+  const analytics = new AnalyticsService();
+
+  TestBed.configureTestingModule({
+    imports: [ShortStoriesPage],
+    providers: [
+      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(opts.params ?? { id: 'ss1' }) } } },
+      { provide: StoryService, useValue: story },
+      { provide: LanguageService, useValue: language },
+      { provide: AuthService, useValue: auth },
+      { provide: StorageService, useValue: { sampleMode: signal(false) } },
+      { provide: UtilsService, useValue: utils },
+      { provide: OnboardingService, useValue: { isActive: signal(false) } },
+      { provide: WordService, useValue: { enlargeFont: signal(false) } },
+      { provide: ScreensizeService, useValue: { followLandscapeView: ScreensizeService.prototype.followLandscapeView, landscape$: new BehaviorSubject(false) } },
+      { provide: MemorizeService, useValue: memorize },
+      { provide: AudioService, useValue: audio },
+      { provide: AnalyticsService, useValue: analytics },
+      { provide: NavController, useValue: nav },
+      { provide: AlertController, useValue: alerts },
+    ],
+  });
+  const fixture = TestBed.createComponent(ShortStoriesPage);
+  const settle = async () => {
+    for (let i = 0; i < 3; i++) {
+      await new Promise((r) => setTimeout(r, 0));
+      await fixture.whenStable();
+    }
+  };
+  await settle();
+  const el: HTMLElement = fixture.nativeElement;
+  return { fixture, page: fixture.componentInstance, el, settle, nav, alerts, story, language, auth, utils, audio, memorize, analytics };
+}
+
+describe('ShortStoriesPage', () => {
+  describe('loading', () => {
+    it.each([
+      [{ language: 'language', id: 'ss1' }, 'es', ['ss1', 'es']],
+      [{ language: 'language', id: 'ss1' }, null, ['ss1', 'language']],
+      [{ language: 'de', id: 'ss1' }, 'es', ['ss1', 'de']],
+    ])('by %j with the stored language %s asks for %j', async (params, storedOrigin, args) => {
+      const h = await mount({ params, storedOrigin });
+      expect(h.story.getShortStoryById).toHaveBeenCalledWith(...args);
+      expect(h.story.getShortStory).not.toHaveBeenCalled();
+    });
+
+    it('by id alone asks without a language and shows every chapter with its revision row', async () => {
+      const h = await mount();
+      expect(h.story.getShortStory).toHaveBeenCalledWith('ss1');
+      const headings = Array.from(h.el.querySelectorAll('.chapter-heading')).map((e) => e.textContent?.trim());
+      expect(headings).toEqual(['Chapter 1', 'Chapter 2', 'Chapter 3']);
+      const rows = Array.from(h.el.querySelectorAll('.revision-row')).map((row) =>
+        Array.from(row.querySelectorAll('button')).map((b) => b.className.replace('revision-button ', '')),
+      );
+      expect(rows).toEqual([['quiz', 'keywords', 'grammar'], ['keywords'], ['keywords']]);
+      expect(h.el.querySelectorAll('.chapter-block')[2].querySelectorAll('.paragraph-break')).toHaveLength(1);
+      expect(h.page.currentStory()._id).toBe('c0');
+      expect(h.utils.disconnected).toBe(false);
+    });
+
+    it('shows the skeleton until the reply', async () => {
+      const reply = new Subject<ShortStory>();
+      const h = await mount({ plain: reply });
+      expect(h.el.querySelectorAll('.skeleton-line')).toHaveLength(6);
+      reply.next(shortStory());
+      await h.settle();
+      expect(h.el.querySelector('.skeleton-line')).toBeNull();
+    });
+
+    it('leaves for the library when a load by language fails', async () => {
+      const h = await mount({ params: { language: 'fr', id: 'x' }, byId: throwError(() => new Error('404')) });
+      expect(h.nav.navigateBack).toHaveBeenCalledWith('/short-stories-library');
+      expect(h.alerts.create).not.toHaveBeenCalled();
+    });
+
+    it('ends the skeleton and alerts with a way back when a load by id fails; the reload on reconnection stays armed', async () => {
+      const h = await mount({ plain: throwError(() => new Error('404')) });
+      await h.settle();
+      expect(h.el.querySelector('.skeleton-line')).toBeNull();
+      expect(h.utils.disconnected).toBe(true);
+      const options = h.alerts.create.mock.calls[0][0];
+      expect(options.header).toBe('Something went wrong');
+      expect(options.buttons?.[0].text).toBe('Back');
+      options.buttons?.[0].handler();
+      expect(h.nav.navigateBack).toHaveBeenCalledWith('/short-stories-library');
+    });
+  });
+
+  describe('translations follow the language pair', () => {
+    it('offers the translate control once the interface language is known', async () => {
+      const h = await mount({ target: '' });
+      expect(h.el.querySelector('.translate-button')).toBeNull();
+      h.language.target.set('eng');
+      await h.settle();
+      expect(h.el.querySelector('.translate-button')).not.toBeNull();
+    });
+
+    it('offers neither translation nor title swap to an English learner with an English interface', async () => {
+      const h = await mount({ origin: 'en', target: 'eng' });
+      expect(h.el.querySelector('.translate-button')).toBeNull();
+      expect(h.el.querySelector('.swap-button')).toBeNull();
+    });
+  });
+
+  describe('revision and leaving', () => {
+    it("opens the third chapter's keywords on the revision page", async () => {
+      const h = await mount();
+      (h.el.querySelectorAll('.revision-button.keywords')[2] as HTMLButtonElement).click();
+      expect(h.story.revisionTab).toBe('keywords');
+      expect(h.page.storyIndex()).toBe(2);
+      expect(h.page.currentStory()._id).toBe('c2');
+      expect(h.nav.navigateForward).toHaveBeenCalledWith('/short-story/ss1/2/revision', { animated: true });
+    });
+
+    it('goes back to the library with the audio stopped', async () => {
+      const h = await mount();
+      h.page.back();
+      expect(h.audio.stop).toHaveBeenCalled();
+      expect(h.nav.navigateBack).toHaveBeenCalledWith('/short-stories-library');
+    });
+
+    it('a tap selects a token of its chapter only', async () => {
+      const h = await mount();
+      (h.el.querySelectorAll('.chapter-block')[1].querySelectorAll('.single-word')[1] as HTMLElement).click();
+      await h.settle();
+      const selected = Array.from(h.el.querySelectorAll('.currentSelected'));
+      expect(selected.map((e) => e.textContent)).toEqual(['deux.']);
+      expect(h.page.currentStory()._id).toBe('c1');
+    });
+  });
+
+  describe('entering', () => {
+    const user: User = { _id: 'u1', userId: 'u1', data: [{ language: 'de', storiesOpened: [], storiesLearned: [], storiesFavorite: [] }] } as unknown as User;
+
+    it('signed in, records the first chapter and adds the day list of the learned language to the account', async () => {
+      const h = await mount({ token: 't', user });
+      h.page.ionViewDidEnter();
+      await h.settle();
+      expect(h.story.recordOpenedStory).toHaveBeenCalledWith('c0', 'fr');
+      const stored = h.auth.setUser.mock.calls[0][0];
+      expect(stored.data?.map((d) => d.language)).toEqual(['de', 'fr']);
+      expect(h.memorize.back).toBe(false);
+      expect(h.audio.stop).toHaveBeenCalled();
+      expect(h.analytics.log.calls.map((c) => c.args[0])).toEqual(expect.arrayContaining(['flash_fiction_article', 'screen_flash_fiction']));
+    });
+
+    it('signed in before the story arrived, records it once the chapters are prepared', async () => {
+      const reply = new Subject<ShortStory>();
+      const h = await mount({ token: 't', user, plain: reply });
+      h.page.ionViewDidEnter();
+      expect(h.story.recordOpenedStory).not.toHaveBeenCalled();
+      reply.next(shortStory());
+      await h.settle();
+      expect(h.story.recordOpenedStory).toHaveBeenCalledWith('c0', 'fr');
+    });
+
+    it('signed out, records nothing', async () => {
+      const h = await mount();
+      h.page.ionViewDidEnter();
+      await h.settle();
+      expect(h.story.recordOpenedStory).not.toHaveBeenCalled();
+    });
+  });
+});
