@@ -127,6 +127,8 @@ export interface StorySummary {
   schedule?: string;
   picture?: PictureSet;
   text?: string;
+  /** Present on records fetched by id (favourites, learned stories). */
+  audioFilename?: string;
   /** Added by the app. */
   isFav?: boolean;
   isLearned?: boolean;
