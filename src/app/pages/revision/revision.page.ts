@@ -1,25 +1,347 @@
-import { Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnDestroy, OnInit, ViewChild, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack, arrowForward, chevronBack, fileTrayFullOutline, optionsOutline, repeat } from 'ionicons/icons';
+import { Observable } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { GrammarComponent } from '../../components/grammar/grammar.component';
+import { KeywordsComponent } from '../../components/keywords/keywords.component';
+import { QuizComponent } from '../../components/quiz/quiz.component';
+import { QuizRingComponent } from '../../components/quiz-ring/quiz-ring.component';
+import { TimerSet } from '../../components/timer-set';
+import { pictureBackground } from '../../models/picture';
+import { Dialogue, GrammarItem, Quiz, QuizProgress, ShortStory, ShortStoryChapter, TextToken } from '../../models/records';
+import { StoryShowGrammarPipe } from '../../pipes/story-show-grammar.pipe';
+import { StoryTitlePipe } from '../../pipes/story-title.pipe';
+import { AnalyticsService } from '../../platform/analytics.service';
+import { HapticsService } from '../../platform/haptics.service';
+import { PlatformInfoService } from '../../platform/platform-info.service';
+import { AudioService } from '../../services/audio.service';
+import { AuthService } from '../../services/auth.service';
+import { failureOf } from '../../services/back-end';
+import { KeyValueStoreService } from '../../services/key-value-store.service';
 import { LanguageService } from '../../services/language.service';
+import { MemorizeService } from '../../services/memorize.service';
+import { OnboardingService } from '../../services/onboarding.service';
+import { ScreensizeService } from '../../services/screensize.service';
+import { SettingsService } from '../../services/settings.service';
+import { SETTING_HIGHLIGHT_KEY, StorageService } from '../../services/storage.service';
+import { StoryService } from '../../services/story.service';
+import { UtilsService } from '../../services/utils.service';
+import { WordService } from '../../services/word.service';
+import { sameLanguage } from '../article/article-text';
+import { StorySettingsHost, presentSettingsSheet } from '../article/settings-sheet/story-settings-sheet.component';
+import { fontStepOf, lineFontSize } from '../article/story-words';
+import { prepareChapter } from '../short-stories/chapter-text';
+import { PartKeyword, coveredLines, gatherGrammar, gatherKeywords, gatherQuiz, shuffleAnswers } from './revision-part';
 
+export type RevisionTab = 'quiz' | 'keywords' | 'grammar';
+const SETTINGS_FONT_KEY = 'settingsFont';
+/** The tab named by the reader opens this long after the record arrived. */
+const TAB_DELAY_MS = 300;
+
+function isRecord(reply: unknown): reply is { _id: string } {
+  return !!reply && typeof reply === 'object' && typeof (reply as { _id?: unknown })._id === 'string' && (reply as { _id: string })._id !== '';
+}
+
+/**
+ * The revision page of one chapter, or of the part of a dialogue before a revision line: its
+ * quiz with a progress ring, its keywords (with the keyword flashcards) and its grammar.
+ */
 @Component({
   selector: 'app-revision',
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home" text=""></ion-back-button></ion-buttons>
-        <ion-title>{{ languageService.label()['txt_flash_fiction_revision_back'] }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
+  templateUrl: './revision.page.html',
+  styleUrls: ['./revision.page.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonIcon, QuizComponent, KeywordsComponent, GrammarComponent, QuizRingComponent, StoryTitlePipe, StoryShowGrammarPipe],
 })
-export class RevisionPage {
+export class RevisionPage implements OnInit, OnDestroy, StorySettingsHost {
   readonly languageService = inject(LanguageService);
+  readonly storageService = inject(StorageService);
+  readonly utilsService = inject(UtilsService);
+  private readonly storyService = inject(StoryService);
+  private readonly memorizeService = inject(MemorizeService);
+  private readonly onboardingService = inject(OnboardingService);
+  private readonly audioService = inject(AudioService);
+  private readonly authService = inject(AuthService);
+  private readonly settingsService = inject(SettingsService);
+  private readonly wordService = inject(WordService);
+  private readonly screensizeService = inject(ScreensizeService);
+  private readonly store = inject(KeyValueStoreService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly haptics = inject(HapticsService);
+  private readonly platform = inject(PlatformInfoService);
+  private readonly navCtrl = inject(NavController);
+  private readonly modalController = inject(ModalController);
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly timers = new TimerSet();
+
+  readonly single = environment.single;
+  readonly dialogueRevision = this.router.url.includes('short-dialogues');
+  readonly isMobile = this.utilsService.isMobile();
+
+  readonly flashFiction = signal<ShortStory | null>(null);
+  readonly story = signal<ShortStoryChapter | null>(null);
+  readonly dialogue = signal<Dialogue | null>(null);
+  readonly dialogueQuiz = signal<Quiz | undefined>(undefined);
+  readonly dialogueGrammar = signal<GrammarItem[]>([]);
+  readonly keywords = signal<PartKeyword[]>([]);
+  readonly hasKeywords = signal(false);
+  readonly quizInfo = signal<QuizProgress & { questionsAmount: number }>({ currentLevel: 1, questionsAmount: 0, questionState: '' });
+  readonly tab = signal<RevisionTab | null>(null);
+  readonly loading = signal(false);
+  readonly didEnter = signal(false);
+  readonly isLandscape = signal(false);
+  readonly UI_show_translation = signal(false);
+  readonly isHighlight = signal<boolean | undefined>(undefined);
+  readonly romajiActive = signal(false);
+  readonly pinyinActive = signal(false);
+  readonly settingActive = signal(false);
+  /** Bumped when the learner comes back from the keyword flashcards: the keyword list is built anew. */
+  readonly keywordsRun = signal(0);
+  // The sheet's items that only the readers fill.
+  readonly translationActive = signal(false);
+  readonly isTranslated = signal(false);
+  readonly currentSelectedWordIndex = signal(-1);
+
+  /** The record whose title, level and picture the page shows. */
+  readonly record = computed<ShortStory | Dialogue | null>(() => (this.dialogueRevision ? this.dialogue() : this.flashFiction()));
+  readonly quiz = computed(() => (this.dialogueRevision ? this.dialogueQuiz() : this.story()?.quiz));
+  readonly grammarItems = computed(() => (this.dialogueRevision ? this.dialogueGrammar() : (this.story()?.grammar ?? [])));
+  readonly keywordTokens = computed<TextToken[]>(() => (this.dialogueRevision ? this.keywords() : (this.story()?.textMapping ?? [])));
+  readonly keywordsStory = computed<unknown>(() => (this.dialogueRevision ? (this.dialogue()?.content ?? []) : this.story()));
+  readonly keywordsId = computed(() => (this.dialogueRevision ? (this.dialogue()?._id ?? '') : (this.story()?._id ?? '')));
+  readonly hasQuizTab = computed(() => !!this.quiz());
+  readonly hasKeywordsTab = computed(() => (this.dialogueRevision ? this.hasKeywords() : !!this.story()));
+  readonly differentLanguages = computed(() => {
+    const origin = this.languageService.origin();
+    const target = this.languageService.target();
+    return !!origin && !!target && !sameLanguage(origin, target);
+  });
+  readonly headerPicture = computed(() => {
+    const set = this.record()?.pictureLandscape;
+    return pictureBackground(this.isMobile && !this.isLandscape() ? set?.medium : set?.mediumLarge);
+  });
+
+  @ViewChild('keywordList') private keywordList?: KeywordsComponent;
+  private settingsPane: { dismiss(): Promise<unknown> } | undefined;
+  /** The id of the page's address. */
+  private routeId = '';
+
+  constructor() {
+    addIcons({ arrowBack, arrowForward, chevronBack, fileTrayFullOutline, optionsOutline, repeat });
+    if (this.utilsService.isWebVersion) {
+      this.screensizeService.followLandscapeView(
+        this.destroyRef,
+        (landscape) => this.isLandscape.set(landscape),
+        () => this.host.nativeElement.ownerDocument.defaultView?.location.reload(),
+      );
+    }
+  }
+
+  ngOnInit(): void {
+    this.store
+      .get(SETTINGS_FONT_KEY)
+      .then((value) => {
+        const step = fontStepOf(value).step;
+        if (step !== null) this.changeFontSize(step, false);
+      })
+      .catch((err) => console.error('Reading "settingsFont" failed', err));
+    this.store
+      .get(SETTING_HIGHLIGHT_KEY)
+      .then((value) => this.isHighlight.set(value === null ? undefined : value === true))
+      .catch((err) => console.error('Reading "settingHighlight" failed', err));
+    this.loadData();
+  }
+
+  ionViewDidEnter(): void {
+    this.audioService.stop();
+    this.analytics.logEvent('screen_revision_flash_fiction', {});
+    this.analytics.setScreenName('screen_revision');
+    this.didEnter.set(true);
+    if (this.memorizeService.back) {
+      this.memorizeService.back = false;
+      this.keywordsRun.update((n) => n + 1);
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.timers.clear();
+    this.settingsPane?.dismiss().catch(() => undefined);
+    this.authService.activeReport.set(false);
+  }
+
+  // ---- Loading and preparing ---------------------------------------------------------------
+
+  loadData(): void {
+    if (!this.onboardingService.isActive() && !this.memorizeService.back) {
+      this.loading.set(true);
+      this.utilsService.disconnected = true;
+    }
+    const params = this.route.snapshot.paramMap;
+    const id = params.get('id') ?? '';
+    const part = Number(params.get('chapter'));
+    this.routeId = id;
+    this.memorizeService.storyID = id;
+    if (this.dialogueRevision) {
+      this.request(this.storyService.getDialogueStory(id), (reply) => this.prepareDialogue(reply as Dialogue, part));
+    } else {
+      this.request(this.storyService.getShortStory(id), (reply) => {
+        const record = reply as ShortStory;
+        this.flashFiction.set(record);
+        const chapter = Array.isArray(record.stories) ? record.stories[part] : undefined;
+        this.prepareData(chapter);
+      });
+    }
+  }
+
+  private request(source: Observable<unknown>, prepare: (reply: unknown) => void): void {
+    source.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+      next: (reply) => {
+        if (isRecord(reply)) prepare(reply);
+        else this.leave('/short-stories-library', 'the reply is empty');
+      },
+      error: (err) => this.leave('/', err),
+    });
+  }
+
+  private leave(path: string, reason: unknown): void {
+    console.error('The revision could not be loaded', typeof reason === 'string' ? reason : failureOf(reason));
+    this.navCtrl.navigateRoot(path);
+  }
+
+  /** The chapter under review: its tokens prepared as in the chapter reader, its quiz as it came. */
+  prepareData(chapter: ShortStoryChapter | undefined): void {
+    this.openTabSoon();
+    if (chapter && typeof chapter === 'object') {
+      const prepared = prepareChapter(chapter);
+      this.story.set(prepared);
+      const questions = prepared.quiz?.questions;
+      this.setQuestionsAmount(Array.isArray(questions) ? questions.length : 0);
+    }
+    this.ready();
+  }
+
+  /** The dialogue part before revision line `part`: its quiz, keywords and grammar gathered, answers shuffled. */
+  prepareDialogue(dialogue: Dialogue, part: number, random: () => number = Math.random): void {
+    this.dialogue.set(dialogue);
+    this.openTabSoon();
+    const content = Array.isArray(dialogue.content) ? dialogue.content : [];
+    const covered = coveredLines(content, part);
+    const quiz = gatherQuiz(content, covered);
+    if (quiz) shuffleAnswers(quiz.questions, random);
+    this.dialogueQuiz.set(quiz);
+    this.setQuestionsAmount(quiz?.questions.length ?? 0);
+    const keywords = gatherKeywords(content, covered);
+    this.keywords.set(keywords);
+    this.hasKeywords.set(keywords.length > 0);
+    this.dialogueGrammar.set(gatherGrammar(content, covered));
+    this.ready();
+  }
+
+  private setQuestionsAmount(amount: number): void {
+    this.quizInfo.update((info) => ({ ...info, questionsAmount: amount }));
+  }
+
+  private ready(): void {
+    this.loading.set(false);
+    this.utilsService.disconnected = false;
+  }
+
+  private openTabSoon(): void {
+    this.timers.later(TAB_DELAY_MS, () => {
+      const tab = this.storyService.revisionTab;
+      if (tab === 'quiz' || tab === 'keywords' || tab === 'grammar') this.tab.set(tab);
+    });
+  }
+
+  // ---- Tabs, quiz and flashcards -----------------------------------------------------------
+
+  changeTabbar(name: RevisionTab | ''): void {
+    if (!name) return;
+    this.tab.set(name);
+    this.analytics.setScreenName(`screen_${name}`);
+    this.scrollLowerElementToTop();
+  }
+
+  scrollLowerElementToTop(): void {
+    const lower = this.host.nativeElement.querySelector<HTMLElement>('#article-lower-element');
+    if (lower) lower.scrollTop = 0;
+  }
+
+  quizData(progress: QuizProgress): void {
+    this.quizInfo.update((info) => ({ ...info, currentLevel: progress.currentLevel, questionState: progress.questionState }));
+  }
+
+  /** The header's memorize button: the keyword flashcards of this chapter or part. */
+  startFlashcards(): void {
+    // The run is filled first, so the flashcard page never finds it empty; the route keeps the
+    // id of this page's address, which the keyword list's own id does not replace.
+    this.keywordList?.startFlashcards();
+    this.navCtrl
+      .navigateForward(`short-story/${this.routeId}/revision/memorize-keywords`, { animated: this.isMobile })
+      .catch((err) => console.error('Opening the keyword flashcards failed', err));
+  }
+
+  back(): void {
+    this.navCtrl.back();
+  }
+
+  swapTitle(): void {
+    this.UI_show_translation.update((v) => !v);
+  }
+
+  // ---- Settings sheet ----------------------------------------------------------------------
+
+  async openSettings(): Promise<void> {
+    if (this.settingActive()) return;
+    this.settingActive.set(true);
+    this.settingsPane = await presentSettingsSheet(this.modalController, this, {
+      windowHeight: this.host.nativeElement.ownerDocument.defaultView?.innerHeight ?? 0,
+      ios: this.platform.is('ios'),
+      onDismiss: () => {
+        this.settingsPane = undefined;
+        this.settingActive.set(false);
+      },
+    });
+    if (!this.settingsPane) this.settingActive.set(false);
+  }
+
+  /** A font step: stored, applied to the document, and the grammar examples resized. */
+  changeFontSize(step: 1 | 2 | 3, store = true): void {
+    const font = fontStepOf(step);
+    if (store) this.store.set(SETTINGS_FONT_KEY, step).catch((err) => console.error('Storing "settingsFont" failed', err));
+    if (font.step !== null) this.settingsService.fontSize.set(font.step);
+    const root = this.host.nativeElement.ownerDocument.documentElement;
+    if (font.multiplier) root.style.setProperty('--font-size-mult', font.multiplier);
+    if (font.enlarge !== this.wordService.enlargeFont()) this.wordService.enlargeFont.set(font.enlarge);
+    for (const el of Array.from(this.host.nativeElement.querySelectorAll<HTMLElement>('.grammar-example'))) {
+      el.style.fontSize = lineFontSize(font.enlarge);
+    }
+    if (store) this.haptics.impact('medium');
+  }
+
+  toggleHighlight(): void {
+    this.store.set(SETTING_HIGHLIGHT_KEY, this.isHighlight() === true).catch((err) => console.error('Storing "settingHighlight" failed', err));
+  }
+
+  toggleRomaji(): void {
+    this.romajiActive.update((v) => !v);
+  }
+
+  togglePinyin(): void {
+    this.pinyinActive.update((v) => !v);
+  }
+
+  toggleSentenceTranslate(): void {}
+
+  reportError(): void {}
 }

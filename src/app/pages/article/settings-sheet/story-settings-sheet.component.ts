@@ -1,5 +1,6 @@
 import { Component, Signal, ViewEncapsulation, WritableSignal, computed, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -104,5 +105,38 @@ export class StorySettingsSheetComponent {
 
   report(): void {
     this.host.reportError();
+  }
+}
+
+/**
+ * Presents the settings sheet for a reader (or the revision page) at the middle break and calls
+ * `onDismiss` when it closes. Gives the sheet, to be dismissed by its owner, or undefined when
+ * it could not be made (logged).
+ */
+export async function presentSettingsSheet(
+  modals: Pick<ModalController, 'create'>,
+  host: StorySettingsHost,
+  options: { windowHeight: number; ios: boolean; onDismiss: () => void },
+): Promise<{ dismiss(): Promise<unknown> } | undefined> {
+  try {
+    const modal = await modals.create({
+      component: StorySettingsSheetComponent,
+      componentProps: { host },
+      ...settingsSheetBreaks(options.windowHeight, options.ios),
+      backdropBreakpoint: 0,
+      showBackdrop: true,
+      handle: false,
+      keyboardClose: false,
+      cssClass: SHEET_CLASSES,
+    });
+    modal
+      .onDidDismiss()
+      .then(() => options.onDismiss())
+      .catch(() => undefined);
+    await modal.present();
+    return modal;
+  } catch (err) {
+    console.error('The settings sheet could not be opened', err instanceof Error ? err.message : err);
+    return undefined;
   }
 }
