@@ -27,7 +27,7 @@ import { LanguageService } from './services/language.service';
 import { NotificationService } from './services/notification.service';
 import { RatingService } from './services/rating.service';
 import { ScreensizeService } from './services/screensize.service';
-import { StorageService } from './services/storage.service';
+import { StorageService, USER_SHARED_KEY } from './services/storage.service';
 import { StoryService } from './services/story.service';
 import { ThemeService } from './services/theme.service';
 import { TrainingService } from './services/training.service';
@@ -159,9 +159,9 @@ export class AppComponent implements OnInit {
       .catch((err) => console.error('Language check failed', err));
     this.ratingService.hasUserRated();
     this.store
-      .get('userShared')
+      .get(USER_SHARED_KEY)
       .then((value) => this.storageService.userHasShared.set(value === 'true'))
-      .catch((err) => console.warn('Reading "userShared" failed', err));
+      .catch((err) => console.warn(`Reading "${USER_SHARED_KEY}" failed`, err));
     this.ratingService.checkAppStarts();
     this.utilsService.checkAppearance();
     this.storageService.initUserSettings();

@@ -28,6 +28,10 @@ const TYPES: Record<string, string> = {
   mediaHost: 'string',
   mediaRegion: 'string',
   pictureStore: 'string',
+  'shareLinks.homeCard.fr': 'string',
+  'shareLinks.homeCard.zh-hans': 'string',
+  'shareLinks.homeCardMulti': 'string',
+  'shareLinks.website': 'string',
 };
 
 function read(env: Environment, path: string): unknown {
@@ -62,6 +66,8 @@ describe('build settings', () => {
       }
       expect(env.onesignal.restKey).toBe('');
       expect(env.bugsnag.key).toMatch(/^0+$/);
+      const { homeCard, homeCardMulti, website } = env.shareLinks;
+      for (const url of [...Object.values(homeCard), homeCardMulti, website]) expect(new URL(url).hostname).toMatch(/\.example$/);
     }
   });
 });

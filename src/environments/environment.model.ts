@@ -35,6 +35,15 @@ export interface Environment {
   mediaHost: string;
   mediaRegion: string;
   pictureStore: string;
+  /** Where the home list's share card points (attribution short links). */
+  shareLinks: {
+    /** One-language edition: the link of each learned language. */
+    homeCard: Record<LearningLanguageCode, string>;
+    /** Multi-language edition: its one link. */
+    homeCardMulti: string;
+    /** The web site, for a learned language without a link of its own. */
+    website: string;
+  };
 }
 
 /** The values that the build supplies (see settings.ts); everything else is fixed per edition. */
@@ -51,4 +60,5 @@ export type EnvironmentSettings = Pick<
   | 'mediaHost'
   | 'mediaRegion'
   | 'pictureStore'
+  | 'shareLinks'
 >;

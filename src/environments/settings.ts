@@ -34,6 +34,18 @@ const defaults: EnvironmentSettings = {
   mediaHost: 'http://127.0.0.1:8787',
   mediaRegion: 'eu-central-1',
   pictureStore: 'http://127.0.0.1:8787/pictures',
+  shareLinks: {
+    homeCard: {
+      de: 'https://share.quillora.example/home-card-de',
+      ja: 'https://share.quillora.example/home-card-ja',
+      fr: 'https://share.quillora.example/home-card-fr',
+      en: 'https://share.quillora.example/home-card-en',
+      es: 'https://share.quillora.example/home-card-es',
+      'zh-hans': 'https://share.quillora.example/home-card-zh-hans',
+    },
+    homeCardMulti: 'https://share.quillora.example/home-card',
+    website: 'https://quillora.example',
+  },
 };
 
 const overrides: Partial<EnvironmentSettings> =
@@ -47,4 +59,9 @@ export const settings: EnvironmentSettings = {
   appsflyer: { ...defaults.appsflyer, ...(overrides.appsflyer ?? {}) },
   onesignal: { ...defaults.onesignal, ...(overrides.onesignal ?? {}) },
   gtm: { ...defaults.gtm, ...(overrides.gtm ?? {}) },
+  shareLinks: {
+    ...defaults.shareLinks,
+    ...(overrides.shareLinks ?? {}),
+    homeCard: { ...defaults.shareLinks.homeCard, ...(overrides.shareLinks?.homeCard ?? {}) },
+  },
 };

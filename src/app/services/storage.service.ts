@@ -20,6 +20,8 @@ export const LEARNED_FILTER_KEY = 'QuilloraLearnedStoriesFilterState_';
 export const SETTING_HIGHLIGHT_KEY = 'settingHighlight';
 export const SETTING_NOTIFICATIONS_KEY = 'settingNotifications';
 export const FABLOR_IMPORTED_KEY = 'isFablorDataImported';
+/** "true" once the learner has shared the app from the home list's share card. */
+export const USER_SHARED_KEY = 'userShared';
 
 /** The level kept per learned language in multi-language builds. */
 export const LANGUAGE_LEVEL_KEYS: Readonly<Record<LearningLanguageCode, string>> = {
@@ -240,6 +242,18 @@ export class StorageService {
       return null;
     }
     return idList(stored);
+  }
+
+  /**
+   * Remembers that the learner has shared the app. `userHasShared` keeps its value, so the share
+   * card stays until the next start.
+   */
+  async markUserAsShared(): Promise<void> {
+    try {
+      await this.store.set(USER_SHARED_KEY, 'true');
+    } catch (err) {
+      console.error(`Store: "${USER_SHARED_KEY}" could not be written`, errorStatus(err));
+    }
   }
 
   saveLearnedStoriesFilterState(on: boolean): Promise<void> {

@@ -1,8 +1,15 @@
 import { NgModule } from '@angular/core';
+import { StoryCardComponent } from '../../components/story-card/story-card.component';
+import { StoryListItemComponent } from '../../components/story-list-item/story-list-item.component';
+import { StorySliderItemComponent } from '../../components/story-slider-item/story-slider-item.component';
 import { HomePageRoutingModule } from './home-routing.module';
 import { HomePage } from './home.page';
 
+/** The home page, the level overview and the story cards they show. */
+const PARTS = [HomePage, StoryListItemComponent, StorySliderItemComponent, StoryCardComponent];
+
 @NgModule({
-  imports: [HomePageRoutingModule, HomePage],
+  imports: [HomePageRoutingModule, ...PARTS],
+  exports: PARTS,
 })
 export class HomePageModule {}
