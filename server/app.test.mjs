@@ -60,6 +60,15 @@ describe('story lists', () => {
     const b1 = await api(`stories/app?skip=0&limit=30&language=fr&level=B1&fields=${SUMMARY},languge`);
     assert.equal(b1.json.results.length, 8);
     assert.ok(b1.json.results.every((s) => s.level === 'B1'));
+    // Newest first, paged by skip and limit; "languge" is no field of a record and is ignored.
+    const b1Dates = b1.json.results.map((s) => Date.parse(s.schedule));
+    assert.deepEqual(b1Dates, [...b1Dates].sort((a, b) => b - a));
+    assert.deepEqual(Object.keys(b1.json.results[0]).sort(), SUMMARY.split(',').sort());
+    const b1Page = await api(`stories/app?skip=5&limit=2&language=fr&level=B1&fields=${SUMMARY},languge`);
+    assert.deepEqual(
+      b1Page.json.results.map((s) => s._id),
+      b1.json.results.slice(5, 7).map((s) => s._id),
+    );
     const none = await api('stories/app?levels=C1&language=fr&levelCollection=true');
     assert.deepEqual(none.json, []);
   });

@@ -19,6 +19,8 @@ import { apiUrl } from './back-end';
 export const PAGE_SIZE = 30;
 /** The summary fields the list views need. */
 export const SUMMARY_FIELDS = '_id,level,schedule,titles,picture,text,storyId';
+/** The field list of the per-level pages; "languge" is the name the back end knows. */
+export const LEVEL_PAGE_FIELDS = SUMMARY_FIELDS + ',languge';
 /** The keys of `storyMap` after a rebuild: the newest stories and the fixed levels. */
 export const STORY_LIST_KEYS: readonly string[] = ['all', 'A1', 'A2', 'B1', 'B2', 'C1', 'C2', 'N2', 'N3', 'N4', 'N5'];
 export const SHORT_STORY_KEYS: readonly string[] = ['published', 'classic', 'dialogue', 'heartwarming'];
@@ -254,6 +256,23 @@ export class StoryService {
     );
     if (!Array.isArray(reply)) throw new Error(`The ${level} stories reply is not a list`);
     return reply;
+  }
+
+  /**
+   * One page of a level's stories in the back end's order (the level overview): `limit`
+   * records from `skip`, as the back end sent them (the caller skips unusable entries but
+   * counts them, so that the next page starts after them). Fails with the request's error or
+   * when the reply holds no list.
+   */
+  async getLevelPage(language: string, level: string, skip: number, limit = PAGE_SIZE): Promise<StorySummary[]> {
+    const reply = await firstValueFrom(
+      this.get<StoryListReply>(
+        `stories/app?skip=${enc(String(skip))}&limit=${enc(String(limit))}&language=${enc(language)}` +
+          `&level=${enc(level)}&fields=${LEVEL_PAGE_FIELDS}`,
+      ),
+    );
+    if (!Array.isArray(reply?.results)) throw new Error(`The ${level} page holds no "results" list`);
+    return reply.results;
   }
 
   /**
