@@ -14,7 +14,7 @@ import { followLearnedMarks, storyOpener } from '../story-opening';
 @Component({
   selector: 'story-card',
   templateUrl: './story-card.component.html',
-  styleUrl: './story-card.component.scss',
+  styleUrls: ['../story-card-text.scss', './story-card.component.scss'],
   imports: [StoryTitlePipe, TextPreviewPipe, CustomDatePipe],
 })
 export class StoryCardComponent implements OnChanges {

@@ -33,7 +33,7 @@ export const SHARE_EVENT = 'click_share_app_home_card';
 @Component({
   selector: 'story-list-item',
   templateUrl: './story-list-item.component.html',
-  styleUrl: './story-list-item.component.scss',
+  styleUrls: ['../story-card-text.scss', './story-list-item.component.scss'],
   imports: [IonIcon, StoryTitlePipe, TextPreviewPipe, CustomDatePipe, SafeHtmlPipe],
 })
 export class StoryListItemComponent implements OnChanges {

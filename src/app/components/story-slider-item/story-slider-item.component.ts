@@ -12,7 +12,7 @@ import { storyOpener } from '../story-opening';
 @Component({
   selector: 'story-slider-item',
   templateUrl: './story-slider-item.component.html',
-  styleUrl: './story-slider-item.component.scss',
+  styleUrls: ['../story-card-text.scss', './story-slider-item.component.scss'],
   imports: [StoryTitlePipe, TextPreviewPipe],
 })
 export class StorySliderItemComponent implements OnInit {
