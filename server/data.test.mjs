@@ -20,16 +20,21 @@ function durationOf(dataDir, file) {
   return durations.get(path);
 }
 
-// One narrated text: a story, a chapter or a dialogue line.
-function checkText(where, { tokens, sentencesMeta, audioMarksWords, audioMarksSentence, audioFilename }, dataDir, words) {
+// One narrated text: a story, a chapter or a dialogue line. `silent`: a dialogue line served
+// without a recording (no file, no marks).
+function checkText(where, { tokens, sentencesMeta, audioMarksWords, audioMarksSentence, audioFilename }, dataDir, words, { silent = false } = {}) {
   assert.ok(tokens.length > 0, `${where}: no tokens`);
-  assert.equal(audioMarksWords.length, tokens.length, `${where}: ${audioMarksWords.length} marks for ${tokens.length} tokens`);
-  for (let i = 1; i < audioMarksWords.length; i++) {
-    assert.ok(audioMarksWords[i] >= audioMarksWords[i - 1], `${where}: marks go back at token ${i}`);
+  if (silent) {
+    assert.deepEqual([audioMarksWords, audioMarksSentence], [[], []], `${where}: marks without a recording`);
+  } else {
+    assert.equal(audioMarksWords.length, tokens.length, `${where}: ${audioMarksWords.length} marks for ${tokens.length} tokens`);
+    for (let i = 1; i < audioMarksWords.length; i++) {
+      assert.ok(audioMarksWords[i] >= audioMarksWords[i - 1], `${where}: marks go back at token ${i}`);
+    }
+    const duration = durationOf(dataDir, audioFilename);
+    assert.ok(duration !== null, `${where}: audio file ${audioFilename} missing or unreadable`);
+    assert.ok(audioMarksWords.at(-1) < duration, `${where}: last mark ${audioMarksWords.at(-1)} ms beyond ${duration} ms`);
   }
-  const duration = durationOf(dataDir, audioFilename);
-  assert.ok(duration !== null, `${where}: audio file ${audioFilename} missing or unreadable`);
-  assert.ok(audioMarksWords.at(-1) < duration, `${where}: last mark ${audioMarksWords.at(-1)} ms beyond ${duration} ms`);
 
   // Sentences cover the tokens in order, without gaps or overlaps.
   let next = 0;
@@ -39,7 +44,7 @@ function checkText(where, { tokens, sentencesMeta, audioMarksWords, audioMarksSe
     next = s.end + 1;
   }
   assert.equal(next, tokens.length, `${where}: sentences end at ${next}, tokens at ${tokens.length}`);
-  assert.equal(audioMarksSentence.length, sentencesMeta.length, `${where}: sentence marks`);
+  if (!silent) assert.equal(audioMarksSentence.length, sentencesMeta.length, `${where}: sentence marks`);
   audioMarksSentence.forEach(([count, start], si) => {
     const s = sentencesMeta[si];
     assert.equal(count, s.end - s.start + 1, `${where}: token count of sentence ${si}`);
@@ -107,14 +112,16 @@ function checkDataDir(dataDir) {
     }
     for (const d of dialogues) {
       const participants = new Set(d.participants.map((p) => p.participantId));
+      assert.ok(d.content.filter((l) => l.type !== 'revision' && !participants.has(l.participantId)).length <= 1, `${lang} dialogue ${d._id}: unknown participants`);
       d.content.forEach((line, i) => {
         const where = `${lang} dialogue ${d._id} line ${i}`;
         checkQuiz(where, line.quiz);
         checkGrammar(where, line.grammar);
         assert.ok(Array.isArray(line.mapping), `${where}: mapping`);
         if (line.type === 'revision') return;
-        assert.ok(participants.has(line.participantId), `${where}: unknown participant`);
-        checkText(where, { ...line, tokens: line.mapping }, dataDir, words);
+        // A speaker outside the participants is served on purpose (at most one line a dialogue).
+        assert.equal(typeof line.participantId, 'string', `${where}: participant`);
+        checkText(where, { ...line, tokens: line.mapping }, dataDir, words, { silent: line.audioFilename === undefined });
         count++;
       });
       checkFeatures(`${lang} dialogue ${d._id}`, d.features, d.content.map((l) => l.sentencesMeta));

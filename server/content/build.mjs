@@ -312,6 +312,11 @@ export async function build(options) {
 
     // ---- dialogues
     const dialogues = eachSource('dialogues', (src, slug, warn, missing) => {
+      const dialogueQuiz = (value, where) => {
+        const quiz = buildQuiz(value, where, { required: false }, warn);
+        quiz.questions.forEach((q, qi) => need(q.answers.length >= 3, `${where} question ${qi}: dialogue questions need at least three answers`));
+        return quiz;
+      };
       const level = checkLevel(lang, src.level);
       const titles = buildTitles(lang, src.titles, warn);
       const schedule = src.schedule === undefined ? undefined : checkSchedule(src.schedule, warn);
@@ -340,8 +345,8 @@ export async function build(options) {
           spokenSinceRevision = 0;
           // The revision page at a revision point reviews the lines before
           // it, so the point's quiz and grammar travel on the line just before.
-          const quiz = buildQuiz(line.quiz, `${where} quiz`, { required: true }, warn);
-          quiz.questions.forEach((q, qi) => need(q.answers.length >= 3, `${where} quiz question ${qi}: dialogue questions need at least three answers`));
+          // A revision entry without quiz and grammar makes a part with nothing to review.
+          const quiz = dialogueQuiz(line.quiz, `${where} quiz`);
           previous.quiz.questions.push(...quiz.questions);
           previous.grammar.push(...buildGrammar(line.grammar, `${where} grammar`, { required: false }, warn));
           content.push({
@@ -357,7 +362,8 @@ export async function build(options) {
           return;
         }
         need(line.type === undefined || line.type === 'text', `${where}: "type" must be "revision" or absent`);
-        need(ids.has(line.participantId), `${where}: participant "${line.participantId}" is not in "participants"`);
+        // "unlisted": a line whose speaker is not among the participants, as clients must expect.
+        need(ids.has(line.participantId) || (line.unlisted === true && isText(line.participantId)), `${where}: participant "${line.participantId}" is not in "participants"`);
         const keywords = [...(Array.isArray(src.keywords) ? src.keywords : []), ...(Array.isArray(line.keywords) ? line.keywords : [])];
         const text = buildText(lang, lexicon, { ...line, keywords }, where, warn);
         metas.push(text.sentencesMeta);
@@ -368,14 +374,17 @@ export async function build(options) {
           participantId: line.participantId,
           mapping: outputTokens(text.tokens),
           sentencesMeta: text.sentencesMeta,
-          audioFilename: `${lang}_dialogue_${slug}_${i}.mp3`,
+          // "audio": false leaves a line without a recording.
+          ...(line.audio === false ? {} : { audioFilename: `${lang}_dialogue_${slug}_${i}.mp3` }),
           audioMarksWords: [],
           audioMarksSentence: [],
           paragraphs: paragraphTokens(line.paragraphs, text.sentencesMeta, where),
-          quiz: { questions: [] },
-          grammar: [],
+          // A spoken line may carry a quiz and grammar of its own, besides what a following
+          // revision entry puts on it.
+          quiz: dialogueQuiz(line.quiz, `${where} quiz`),
+          grammar: buildGrammar(line.grammar, `${where} grammar`, { required: false }, warn),
         };
-        queueNarration(record, text.spoken, record.audioFilename, missing);
+        if (record.audioFilename) queueNarration(record, text.spoken, record.audioFilename, missing);
         content.push(record);
       });
       if (spokenLines < 8 || spokenLines > 14) warn(`${spokenLines} spoken lines (8 to 14 expected)`);
