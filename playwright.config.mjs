@@ -36,7 +36,12 @@ export default defineConfig({
   webServer: [
     {
       command: `node server/main.mjs`,
-      env: { PORT: String(TEST_PORTS.api), FAULTS: '1', TEST_MODE: '1' },
+      env: {
+        PORT: String(TEST_PORTS.api),
+        FAULTS: '1',
+        TEST_MODE: '1',
+        APP_ORIGINS: [TEST_PORTS.single, TEST_PORTS.multi, FAULTS_APP_PORT].map((p) => `http://127.0.0.1:${p}`).join(','),
+      },
       url: `http://127.0.0.1:${TEST_PORTS.api}/api/labels/en`,
       reuseExistingServer: false,
       timeout: 30_000,

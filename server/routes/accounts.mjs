@@ -46,7 +46,7 @@ const optionalText = (value) => (typeof value === 'string' && value.trim() !== '
 // Local stand-in for the providers' token checks: there is no provider to ask
 // here, so any non-empty token is taken as a valid sign-in, and the same token
 // always reaches the same account. Only a hash of the token is kept.
-function socialSignIn(ctx, provider, providerToken, { deviceId, email, name, firstName, slaOrigin }) {
+export function socialSignIn(ctx, provider, providerToken, { deviceId, email, name, firstName, slaOrigin }) {
   ctx.socialAccounts ??= new Map();
   const key = `${provider}:${createHash('sha256').update(providerToken).digest('hex')}`;
   let account = ctx.users.get(ctx.socialAccounts.get(key));

@@ -12,5 +12,7 @@ import * as training from './training.mjs';
 import * as onesignal from './onesignal.mjs';
 import * as faults from './faults.mjs';
 import * as testMode from './test-mode.mjs';
+import * as mailAccounts from './mail-accounts.mjs';
+import * as providerPages from './provider-pages.mjs';
 
-export const routeModules = [catalogue, words, labels, media, accounts, misc, userdata, suggestions, training, onesignal, faults, testMode];
+export const routeModules = [catalogue, words, labels, media, accounts, misc, userdata, suggestions, training, onesignal, faults, testMode, mailAccounts, providerPages];

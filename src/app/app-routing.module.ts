@@ -1,6 +1,5 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { LoginPageRoutingModule } from './pages/login/login-routing.module';
 import { LevelGuard } from './services/level.guard';
 
 const article = () => import('./pages/article/article.module').then((m) => m.ArticlePageModule);
@@ -69,7 +68,7 @@ export const routes: Routes = [
       },
     ],
   },
-  { path: 'login', loadChildren: () => LoginPageRoutingModule },
+  { path: 'login', loadChildren: () => import('./pages/login/login.module').then((m) => m.LoginPageModule) },
   { path: 'welcome', loadChildren: () => import('./pages/onboarding/onboarding.module').then((m) => m.OnboardingPageModule) },
   { path: 'user-review', loadChildren: socialReview },
   { path: 'editor-review', loadChildren: socialReview },

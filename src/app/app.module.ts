@@ -11,7 +11,6 @@ import CordovaSQLiteDriver from 'localforage-cordovasqlitedriver';
 import { environment } from '../environments/environment';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
-import { LoginPageModule } from './pages/login/login.module';
 import { PipesModule } from './pipes/pipes.module';
 import { GTM_ID } from './platform/tag-manager.service';
 
@@ -29,7 +28,6 @@ import { GTM_ID } from './platform/tag-manager.service';
       registrationStrategy: 'registerWhenStable:30000',
     }),
     PipesModule,
-    LoginPageModule,
   ],
   providers: [
     provideZonelessChangeDetection(),

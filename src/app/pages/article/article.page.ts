@@ -46,7 +46,6 @@ import { StoryService } from '../../services/story.service';
 import { TrainingService } from '../../services/training.service';
 import { UtilsService } from '../../services/utils.service';
 import { WordService } from '../../services/word.service';
-import { LoginPage } from '../login/login.page';
 import { backTarget, storyLinkSettings, withOpenedStories } from './article-navigation';
 import {
   TokenView,
@@ -580,6 +579,8 @@ export class ArticlePage implements OnInit, OnDestroy {
       return;
     }
     try {
+      // The log-in page and its form load only when needed.
+      const { LoginPage } = await import('../login/login.page');
       const modal = await this.modalController.create({
         component: LoginPage,
         cssClass: 'login-modal',

@@ -1,9 +1,8 @@
 import { NgModule } from '@angular/core';
+import { LoginPageRoutingModule } from './login-routing.module';
 import { LoginPage } from './login.page';
 
-/** Part of the root bundle: the reader and others open the log-in page as a modal at once. */
 @NgModule({
-  imports: [LoginPage],
-  exports: [LoginPage],
+  imports: [LoginPageRoutingModule, LoginPage],
 })
 export class LoginPageModule {}
