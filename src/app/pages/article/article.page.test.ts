@@ -315,6 +315,8 @@ describe('ArticlePage', () => {
       const h = await mount({ web: true, routingName: 'deeplink' });
       h.page.back();
       await h.settle();
+      // The log-in page is loaded on demand.
+      await vi.waitFor(() => expect(h.modals.create).toHaveBeenCalled());
       expect(h.modals.create).toHaveBeenCalledWith({
         component: LoginPage,
         cssClass: 'login-modal',
