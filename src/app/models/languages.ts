@@ -25,3 +25,8 @@ export const CONTENT_LANGUAGES: readonly ContentLanguageCode[] = [
 export function isLearningLanguage(code: unknown): code is LearningLanguageCode {
   return typeof code === 'string' && (LEARNING_LANGUAGES as readonly string[]).includes(code);
 }
+
+/** The flag picture of a learned language ("zh-hans" has its own spelling in the file name). */
+export function flagPicture(code: string): string {
+  return 'assets/flags/' + (code === 'zh-hans' ? 'zh-Hans' : code) + '.png';
+}

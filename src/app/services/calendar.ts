@@ -1,3 +1,5 @@
+import { InjectionToken } from '@angular/core';
+
 /**
  * Local-calendar arithmetic: flashcard schedules, the day-change watcher and the opened-story days. Days
  * are counted on the device's calendar: the clock time is kept across summer-time changes, and month
@@ -38,3 +40,11 @@ export function isDueAt(show: unknown, now: Date): boolean {
   if (!date) return false;
   return date.getTime() <= now.getTime() || isSameLocalDay(date, now);
 }
+
+/** The local calendar day of a moment, at midnight. */
+export function localMidnight(at: Date): Date {
+  return new Date(at.getFullYear(), at.getMonth(), at.getDate());
+}
+
+/** The present moment; pages and pipes that count days take it from here, so tests can fix it. */
+export const CLOCK = new InjectionToken<() => Date>('CLOCK', { providedIn: 'root', factory: () => () => new Date() });

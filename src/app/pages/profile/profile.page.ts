@@ -1,23 +1,171 @@
-import { Component, inject } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, ElementRef, OnDestroy, OnInit, computed, inject, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { eyeOutline, informationCircleOutline, person } from 'ionicons/icons';
+import { environment } from '../../../environments/environment';
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
+import { flagPicture } from '../../models/languages';
+import { AnalyticsService } from '../../platform/analytics.service';
+import { AuthService } from '../../services/auth.service';
+import { CLOCK } from '../../services/calendar';
+import { KeyValueStoreService } from '../../services/key-value-store.service';
 import { LanguageService } from '../../services/language.service';
+import { SettingsService } from '../../services/settings.service';
+import { StorageService } from '../../services/storage.service';
 import { TabService } from '../../services/tab.service';
+import { TrainingService } from '../../services/training.service';
+import { UtilsService } from '../../services/utils.service';
+import { LoginPage } from '../login/login.page';
+import { READING_STREAK_PIPES } from './reading-streaks.pipes';
+import { TRACKER_WEEKS, monthLabelKey, shadeOf, trackerDays, unitKey } from './reading-streaks';
 
+/** Set once the streak help has opened by itself on this device. */
+export const OPENED_STREAK_KEY = 'openedStreak';
+/** The streak help opens this long after the first signed-in visit. */
+export const STREAK_HELP_DELAY_MS = 1000;
+export const DEFAULT_PICTURE = '../../assets/profile/profile_default.png';
+
+/** One week of the tracker: its squares from Monday (top) to Sunday, and its month label. */
+interface TrackerColumn {
+  cells: number[];
+  monthKey: string | null;
+}
+
+/**
+ * The profile: who is signed in, the reading streaks, the learning progress and the tracker of
+ * the last eleven weeks. Signed out, the personal cards are blurred placeholders that offer the
+ * log-in.
+ */
 @Component({
   selector: 'app-profile',
-  template: `
-    <app-header [title]="languageService.label()['txt_profile_title']" [back]="true" [settings]="true"></app-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
-  imports: [AppHeaderComponent, IonContent],
+  templateUrl: './profile.page.html',
+  styleUrl: './profile.page.scss',
+  imports: [NgTemplateOutlet, AppHeaderComponent, IonContent, IonIcon, IonButton, IonFooter, IonToolbar, ...READING_STREAK_PIPES],
 })
-export class ProfilePage {
+export class ProfilePage implements OnInit, OnDestroy {
+  readonly authService = inject(AuthService);
   readonly languageService = inject(LanguageService);
+  readonly storageService = inject(StorageService);
+  readonly trainingService = inject(TrainingService);
+  readonly utilsService = inject(UtilsService);
+  private readonly settingsService = inject(SettingsService);
   private readonly tabService = inject(TabService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly store = inject(KeyValueStoreService);
+  private readonly modalController = inject(ModalController);
+  private readonly now = inject(CLOCK);
 
-  /** Every entry marks the Profile entry of the side menu. */
+  readonly environment = environment;
+  /** Where the log-in button sits: a bar at the bottom on phones, a card elsewhere. */
+  readonly isMobile = this.utilsService.isMobile();
+  /** The tracker's 77 days, newest first, fixed for the life of the page. */
+  readonly dateBlocks: string[] = trackerDays(this.now());
+  readonly columns: TrackerColumn[] = Array.from({ length: TRACKER_WEEKS }, (_, k) => ({
+    cells: [6, 5, 4, 3, 2, 1, 0].map((r) => 7 * k + r),
+    monthKey: monthLabelKey(this.dateBlocks[7 * k]),
+  }));
+  readonly weekLabelRows = [0, 1, 2, 3, 4, 5, 6];
+
+  /** A held token is what "signed in" means; a registration stub without one is signed out. */
+  readonly signedIn = computed(() => !!this.authService.token() && !!this.authService.user());
+  readonly label = this.languageService.label;
+
+  readonly displayName = computed(() => {
+    const label = this.label();
+    const fallback = environment.single ? label['txt_profile_name_fablor'] : label['txt_profile_name'];
+    const user = this.authService.user();
+    if (!user?.userId) return fallback;
+    return user.firstName || user.name || fallback;
+  });
+  readonly email = computed(() => {
+    const user = this.authService.user();
+    return user?.userId && user.email ? user.email : '';
+  });
+  readonly flag = computed(() => flagPicture(this.languageService.origin()));
+
+  readonly shadeOf = shadeOf;
+  readonly unitKey = unitKey;
+
+  private readonly details = viewChild<ElementRef<HTMLElement>>('details');
+  private streakHelpTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor() {
+    addIcons({ eyeOutline, informationCircleOutline, person });
+  }
+
+  get yearLabel(): number {
+    return this.now().getFullYear();
+  }
+
+  ngOnInit(): void {
+    this.analytics.setScreenName('screen_profile');
+    this.store
+      .get(OPENED_STREAK_KEY)
+      .then((shown) => {
+        if (shown || !this.signedIn()) return;
+        this.streakHelpTimer = setTimeout(() => {
+          this.streakHelpTimer = null;
+          this.utilsService.streakHelp.set(true);
+          this.store.set(OPENED_STREAK_KEY, true).catch((err) => console.error('Profile: "openedStreak" could not be stored', err));
+        }, STREAK_HELP_DELAY_MS);
+      })
+      .catch((err) => console.error('Profile: "openedStreak" could not be read', err));
+  }
+
   ionViewWillEnter(): void {
     this.tabService.updateTabUi('profile');
+  }
+
+  ngOnDestroy(): void {
+    if (this.streakHelpTimer !== null) clearTimeout(this.streakHelpTimer);
+  }
+
+  showStreakInfo(): void {
+    this.utilsService.streakHelp.set(true);
+  }
+
+  setDefaultImage(event: Event): void {
+    const img = event.target as HTMLImageElement | null;
+    // Once: should the default picture fail as well, it stays broken rather than looping.
+    if (img && img.getAttribute('src') !== DEFAULT_PICTURE) img.setAttribute('src', DEFAULT_PICTURE);
+  }
+
+  /** Opens the log-in: the log-in page as a modal page in the browser, the sign-in sheet on the device. */
+  async openLoginModal(): Promise<void> {
+    this.settingsService.isLoginWithMail.set(false);
+    if (this.utilsService.isWebVersion) {
+      await this.presentLoginPage();
+      return;
+    }
+    await this.openSheet();
+  }
+
+  /** The page's own steps after a sign-in in its sheet, once the hand-over has started. */
+  scrollLowerElementToTop(): void {
+    this.details()?.nativeElement.scrollIntoView({ behavior: 'smooth', block: 'start' });
+  }
+
+  private async presentLoginPage(): Promise<void> {
+    try {
+      const modal = await this.modalController.create({
+        component: LoginPage,
+        cssClass: 'login-modal',
+        componentProps: { disableRegister: false, isModal: true },
+      });
+      await modal.present();
+    } catch (err) {
+      console.error('Profile: the log-in page could not be opened', err);
+    }
+  }
+
+  /** The device's sign-in sheet; until the sheet is part of the app, the log-in page opens instead. */
+  private openSheet(): Promise<void> {
+    return this.presentLoginPage();
   }
 }
