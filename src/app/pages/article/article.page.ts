@@ -46,6 +46,7 @@ import { StoryService } from '../../services/story.service';
 import { TrainingService } from '../../services/training.service';
 import { UtilsService } from '../../services/utils.service';
 import { WordService } from '../../services/word.service';
+import { presentLoginModal } from '../login/login-modal';
 import { backTarget, storyLinkSettings, withOpenedStories } from './article-navigation';
 import {
   TokenView,
@@ -578,18 +579,7 @@ export class ArticlePage implements OnInit, OnDestroy {
       this.navCtrl.navigateBack('/home');
       return;
     }
-    try {
-      // The log-in page and its form load only when needed.
-      const { LoginPage } = await import('../login/login.page');
-      const modal = await this.modalController.create({
-        component: LoginPage,
-        cssClass: 'login-modal',
-        componentProps: { disableRegister: false, isModal: true },
-      });
-      await modal.present();
-    } catch (err) {
-      console.error('The log-in page could not be opened', err);
-    }
+    await presentLoginModal(this.modalController);
   }
 
   private leaveToHome(reason: unknown): void {

@@ -21,7 +21,7 @@ import { StorageService } from '../../services/storage.service';
 import { TabService } from '../../services/tab.service';
 import { TrainingService } from '../../services/training.service';
 import { UtilsService } from '../../services/utils.service';
-import { LoginPage } from '../login/login.page';
+import { presentLoginModal } from '../login/login-modal';
 import { READING_STREAK_PIPES } from './reading-streaks.pipes';
 import { TRACKER_WEEKS, monthLabelKey, shadeOf, trackerDays, unitKey } from './reading-streaks';
 
@@ -140,7 +140,7 @@ export class ProfilePage implements OnInit, OnDestroy {
   async openLoginModal(): Promise<void> {
     this.settingsService.isLoginWithMail.set(false);
     if (this.utilsService.isWebVersion) {
-      await this.presentLoginPage();
+      await presentLoginModal(this.modalController);
       return;
     }
     await this.openSheet();
@@ -151,21 +151,8 @@ export class ProfilePage implements OnInit, OnDestroy {
     this.details()?.nativeElement.scrollIntoView({ behavior: 'smooth', block: 'start' });
   }
 
-  private async presentLoginPage(): Promise<void> {
-    try {
-      const modal = await this.modalController.create({
-        component: LoginPage,
-        cssClass: 'login-modal',
-        componentProps: { disableRegister: false, isModal: true },
-      });
-      await modal.present();
-    } catch (err) {
-      console.error('Profile: the log-in page could not be opened', err);
-    }
-  }
-
   /** The device's sign-in sheet; until the sheet is part of the app, the log-in page opens instead. */
   private openSheet(): Promise<void> {
-    return this.presentLoginPage();
+    return presentLoginModal(this.modalController);
   }
 }

@@ -1,0 +1,17 @@
+import { ModalController } from '@ionic/angular/modal-controller';
+
+/** Opens the log-in page as a modal page (the browser's way to sign in from any page). */
+export async function presentLoginModal(modalController: ModalController): Promise<void> {
+  try {
+    // The log-in page and its form load only when needed.
+    const { LoginPage } = await import('./login.page');
+    const modal = await modalController.create({
+      component: LoginPage,
+      cssClass: 'login-modal',
+      componentProps: { disableRegister: false, isModal: true },
+    });
+    await modal.present();
+  } catch (err) {
+    console.error('The log-in page could not be opened', err);
+  }
+}
