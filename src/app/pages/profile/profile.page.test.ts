@@ -15,6 +15,9 @@ import { TabService } from '../../services/tab.service';
 import { TrainingService } from '../../services/training.service';
 import { UtilsService } from '../../services/utils.service';
 import { FakeStore } from '../../testing/fake-store';
+import { LanguageChangeLoader } from '../../components/language-change-loader';
+import { PostLoginService } from '../../services/post-login.service';
+import { SettingsService } from '../../services/settings.service';
 import { LoginPage } from '../login/login.page';
 import { DEFAULT_PICTURE, ProfilePage } from './profile.page';
 
@@ -58,6 +61,9 @@ async function mount(options: Options = {}) {
   const tabs = { updateTabUi: vi.fn() };
   const modal = { present: vi.fn(async () => undefined) };
   const modals = { create: vi.fn(async () => modal) };
+  const postLogin = { appProfile: vi.fn(async (_reply: unknown, showLoader: () => Promise<unknown>) => (await showLoader(), true)) };
+  const loader = { present: vi.fn(async () => undefined) };
+  const settings = new SettingsService();
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
@@ -71,6 +77,9 @@ async function mount(options: Options = {}) {
       { provide: KeyValueStoreService, useValue: store },
       { provide: ModalController, useValue: modals },
       { provide: CLOCK, useValue: () => NOW },
+      { provide: PostLoginService, useValue: postLogin },
+      { provide: LanguageChangeLoader, useValue: loader },
+      { provide: SettingsService, useValue: settings },
     ],
   });
   const fixture = TestBed.createComponent(ProfilePage);
@@ -83,7 +92,7 @@ async function mount(options: Options = {}) {
   const el: HTMLElement = fixture.nativeElement;
   const text = (selector: string) => el.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
   const analytics = TestBed.inject(AnalyticsService);
-  return { fixture, el, text, auth, utils, store, tabs, modals, analytics };
+  return { fixture, el, text, auth, utils, store, tabs, modals, analytics, postLogin, loader, settings };
 }
 
 const signedIn = (user: User) => ({ token: 't', user });
@@ -188,5 +197,26 @@ describe('ProfilePage', () => {
       componentProps: { disableRegister: false, isModal: true },
     });
     expect(el.querySelector('.login-sheet.hide')).not.toBeNull();
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('after a sign-in in the sheet (hand-over says close: %s) the sheet closes and the details come into view', async (close, closes) => {
+    vi.useFakeTimers();
+    const { fixture, el, postLogin, loader, settings } = await mount({ fakeTimers: true });
+    postLogin.appProfile.mockImplementationOnce(async (_r, showLoader) => (await showLoader(), close));
+    const pane = { dismiss: vi.fn(async () => true) };
+    settings.loginPane = pane;
+    const details = el.querySelector('#profile-details') as HTMLElement;
+    details.scrollIntoView = vi.fn();
+    const reply = { token: 't', user: { userId: 'u' } };
+    await fixture.componentInstance.successLogin(reply);
+    expect(postLogin.appProfile).toHaveBeenCalledWith(reply, expect.any(Function));
+    expect(loader.present).toHaveBeenCalledTimes(1);
+    expect(pane.dismiss).toHaveBeenCalledTimes(closes ? 1 : 0);
+    expect(details.scrollIntoView).toHaveBeenCalledTimes(closes ? 1 : 0);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(settings.loginPane).toBe(closes ? undefined : pane);
   });
 });

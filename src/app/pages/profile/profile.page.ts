@@ -10,12 +10,15 @@ import { addIcons } from 'ionicons';
 import { eyeOutline, informationCircleOutline, person } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
+import { LanguageChangeLoader } from '../../components/language-change-loader';
 import { flagPicture } from '../../models/languages';
+import { AuthReply } from '../../models/records';
 import { AnalyticsService } from '../../platform/analytics.service';
 import { AuthService } from '../../services/auth.service';
 import { CLOCK } from '../../services/calendar';
 import { KeyValueStoreService } from '../../services/key-value-store.service';
 import { LanguageService } from '../../services/language.service';
+import { PostLoginService } from '../../services/post-login.service';
 import { SettingsService } from '../../services/settings.service';
 import { StorageService } from '../../services/storage.service';
 import { TabService } from '../../services/tab.service';
@@ -29,6 +32,8 @@ import { TRACKER_WEEKS, monthLabelKey, shadeOf, trackerDays, unitKey } from './r
 export const OPENED_STREAK_KEY = 'openedStreak';
 /** The streak help opens this long after the first signed-in visit. */
 export const STREAK_HELP_DELAY_MS = 1000;
+/** A closed sign-in sheet is dropped this long after it was hidden. */
+export const PANE_DESTROY_MS = 1500;
 export const DEFAULT_PICTURE = '../../assets/profile/profile_default.png';
 
 /** One week of the tracker: its squares from Monday (top) to Sunday, and its month label. */
@@ -60,6 +65,8 @@ export class ProfilePage implements OnInit, OnDestroy {
   private readonly store = inject(KeyValueStoreService);
   private readonly modalController = inject(ModalController);
   private readonly now = inject(CLOCK);
+  private readonly postLogin = inject(PostLoginService);
+  private readonly loader = inject(LanguageChangeLoader);
 
   readonly environment = environment;
   /** Where the log-in button sits: a bar at the bottom on phones, a card elsewhere. */
@@ -146,7 +153,27 @@ export class ProfilePage implements OnInit, OnDestroy {
     await this.openSheet();
   }
 
-  /** The page's own steps after a sign-in in its sheet, once the hand-over has started. */
+  /**
+   * After a sign-in in the sheet: the profile's hand-over (the loader before a change of the
+   * learned language), then the sheet closes and the details come into view.
+   */
+  async successLogin(reply: AuthReply): Promise<void> {
+    const close = await this.postLogin.appProfile(reply, () => this.loader.present());
+    if (!close) return;
+    this.closePane();
+    this.scrollLowerElementToTop();
+  }
+
+  /** Hides the sign-in sheet at once and drops it 1500 ms later. */
+  closePane(): void {
+    const pane = this.settingsService.loginPane;
+    if (!pane) return;
+    pane.dismiss?.().catch((err) => console.error('Profile: the sign-in sheet could not be closed', err));
+    setTimeout(() => {
+      if (this.settingsService.loginPane === pane) this.settingsService.loginPane = undefined;
+    }, PANE_DESTROY_MS);
+  }
+
   scrollLowerElementToTop(): void {
     this.details()?.nativeElement.scrollIntoView({ behavior: 'smooth', block: 'start' });
   }
