@@ -190,7 +190,8 @@ describe('ProfilePage', () => {
   it('in the browser the overlay opens the log-in page as a modal page', async () => {
     const { el, modals } = await mount({ web: true });
     (el.querySelector('.login-overlay') as HTMLElement).click();
-    await Promise.resolve();
+    // The log-in page is loaded on demand.
+    await vi.waitFor(() => expect(modals.create).toHaveBeenCalled());
     expect(modals.create).toHaveBeenCalledWith({
       component: LoginPage,
       cssClass: 'login-modal',
