@@ -1,25 +1,22 @@
 import { Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AppDesktopHeaderComponent } from '../../components/app-desktop-header/app-desktop-header.component';
+import { AppHeaderComponent } from '../../components/app-header/app-header.component';
+import { LibraryStoryListComponent } from '../../components/library-story-list/library-story-list.component';
+import { StoryListPage } from '../../components/library-story-list/story-list-page';
+import { StoryPlaylist } from '../../components/story-playlist/story-playlist';
 import { LanguageService } from '../../services/language.service';
 
 @Component({
   selector: 'app-learned-stories',
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/my-library" text=""></ion-back-button></ion-buttons>
-        <ion-title>{{ languageService.label()['txt_my_library_learned_content_detail_headline'] }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
+  templateUrl: '../../components/library-story-list/story-list-page.html',
+  providers: [StoryPlaylist],
+  imports: [AppHeaderComponent, AppDesktopHeaderComponent, IonContent, LibraryStoryListComponent],
 })
-export class LearnedStoriesPage {
+export class LearnedStoriesPage extends StoryListPage {
   readonly languageService = inject(LanguageService);
+  readonly kind = 'learned';
+  readonly titleKey = 'txt_my_library_learned_content_detail_headline';
+  readonly routingName = 'learned';
+  readonly screenName = 'screen_learned_stories';
 }

@@ -2,14 +2,8 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { MyLibraryPage } from './my-library.page';
 
-const routes: Routes = [
-  { path: '', component: MyLibraryPage },
-  { path: 'favorites', loadChildren: () => import('../favorites/favorites.module').then((m) => m.FavoritesPageModule) },
-  {
-    path: 'learned-stories',
-    loadChildren: () => import('../learned-stories/learned-stories.module').then((m) => m.LearnedStoriesPageModule),
-  },
-];
+// The favourites and learned-stories pages have routes of their own, in the tab shell and the root table.
+const routes: Routes = [{ path: '', component: MyLibraryPage }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

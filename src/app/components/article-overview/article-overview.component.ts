@@ -1,0 +1,105 @@
+import { Component, DestroyRef, booleanAttribute, computed, effect, inject, input, signal, untracked } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, heart } from 'ionicons/icons';
+import { StorySummary } from '../../models/records';
+import { pictureBackground } from '../../models/picture';
+import { CustomDatePipe } from '../../pipes/custom-date.pipe';
+import { StoryTitlePipe } from '../../pipes/story-title.pipe';
+import { TextPreviewPipe } from '../../pipes/text-preview.pipe';
+import { HapticsService } from '../../platform/haptics.service';
+import { LanguageService } from '../../services/language.service';
+import { StorageService } from '../../services/storage.service';
+import { StoryService } from '../../services/story.service';
+import { UtilsService } from '../../services/utils.service';
+
+/** Preview length of the card; shorter for the languages written without spaces. */
+export function previewLength(origin: string): number {
+  return origin === 'ja' || origin === 'zh-hans' ? 50 : 75;
+}
+
+/**
+ * The story card of the learner's library: picture, title, preview, level, date, learned mark
+ * and favourite heart. A tap opens the story; the heart adds or removes the favourite. The
+ * marks are written into the given record, so every view holding it sees them.
+ */
+@Component({
+  selector: 'app-article-overview',
+  templateUrl: './article-overview.component.html',
+  styleUrl: './article-overview.component.scss',
+  imports: [IonIcon, StoryTitlePipe, TextPreviewPipe, CustomDatePipe],
+})
+export class ArticleOverviewComponent {
+  readonly languageService = inject(LanguageService);
+  private readonly storageService = inject(StorageService);
+  private readonly storyService = inject(StoryService);
+  private readonly utilsService = inject(UtilsService);
+  private readonly navCtrl = inject(NavController);
+  private readonly haptics = inject(HapticsService);
+
+  readonly story = input<StorySummary | null | undefined>(null);
+  readonly vSActive = input(false, { transform: booleanAttribute });
+
+  readonly isFav = signal(false);
+  readonly isLearned = signal(false);
+  readonly picture = computed(() => pictureBackground(this.story()?.picture?.medium));
+  readonly preview = computed(() => previewLength(this.languageService.origin()));
+
+  constructor() {
+    addIcons({ heart, checkmarkCircle });
+    effect(() => {
+      this.story();
+      untracked(() => this.initData());
+    });
+    this.storageService.learnedStoriesChanged.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((change) => {
+      const story = this.story();
+      if (!story || change?.id !== story._id) return;
+      story.isLearned = change.added;
+      this.isLearned.set(change.added);
+    });
+  }
+
+  /** The marks of the record from the current favourite and learned ids. */
+  initData(): void {
+    const story = this.story();
+    if (!story) return;
+    story.isFav = this.storageService.checkFavorite(story._id);
+    story.isLearned = this.storageService.learnedStories().includes(story._id);
+    this.isFav.set(story.isFav);
+    this.isLearned.set(story.isLearned);
+  }
+
+  /** Hands the record to the reader and opens it; the hosting page's `routingName` stays. */
+  showArticle(id: string): void {
+    const story = this.story();
+    if (!story) return;
+    try {
+      this.storyService.storyPreloaded = story;
+      this.navCtrl.navigateForward('/article/' + encodeURIComponent(id)).catch((err) => this.report(err));
+    } catch (err) {
+      this.report(err);
+    }
+  }
+
+  toggleFav(id: string): void {
+    const story = this.story();
+    if (!story) return;
+    this.haptics.impact('medium');
+    const on = !this.isFav();
+    if (on) this.storageService.addFavorite(id);
+    else this.storageService.removeFavorite(id);
+    story.isFav = on;
+    this.isFav.set(on);
+    this.storyService.updateArticleFavorites(story, on);
+  }
+
+  label(key: string): string {
+    return this.languageService.label()[key] ?? '';
+  }
+
+  private report(err: unknown): void {
+    this.utilsService.logErrorOnServer(err instanceof Error ? err.message : String(err));
+  }
+}
