@@ -1,7 +1,5 @@
-import { Component, DestroyRef, booleanAttribute, computed, effect, inject, input, signal, untracked } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, booleanAttribute, computed, effect, inject, input, signal, untracked } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, heart } from 'ionicons/icons';
 import { StorySummary } from '../../models/records';
@@ -13,7 +11,7 @@ import { HapticsService } from '../../platform/haptics.service';
 import { LanguageService } from '../../services/language.service';
 import { StorageService } from '../../services/storage.service';
 import { StoryService } from '../../services/story.service';
-import { UtilsService } from '../../services/utils.service';
+import { followLearnedMarks, storyOpener } from '../story-opening';
 
 /** Preview length of the card; shorter for the languages written without spaces. */
 export function previewLength(origin: string): number {
@@ -35,8 +33,7 @@ export class ArticleOverviewComponent {
   readonly languageService = inject(LanguageService);
   private readonly storageService = inject(StorageService);
   private readonly storyService = inject(StoryService);
-  private readonly utilsService = inject(UtilsService);
-  private readonly navCtrl = inject(NavController);
+  private readonly openStory = storyOpener();
   private readonly haptics = inject(HapticsService);
 
   readonly story = input<StorySummary | null | undefined>(null);
@@ -53,12 +50,14 @@ export class ArticleOverviewComponent {
       this.story();
       untracked(() => this.initData());
     });
-    this.storageService.learnedStoriesChanged.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((change) => {
-      const story = this.story();
-      if (!story || change?.id !== story._id) return;
-      story.isLearned = change.added;
-      this.isLearned.set(change.added);
-    });
+    followLearnedMarks(
+      () => this.story()?._id,
+      (added) => {
+        const story = this.story();
+        if (story) story.isLearned = added;
+        this.isLearned.set(added);
+      },
+    );
   }
 
   /** The marks of the record from the current favourite and learned ids. */
@@ -72,15 +71,8 @@ export class ArticleOverviewComponent {
   }
 
   /** Hands the record to the reader and opens it; the hosting page's `routingName` stays. */
-  showArticle(id: string): void {
-    const story = this.story();
-    if (!story) return;
-    try {
-      this.storyService.storyPreloaded = story;
-      this.navCtrl.navigateForward('/article/' + encodeURIComponent(id)).catch((err) => this.report(err));
-    } catch (err) {
-      this.report(err);
-    }
+  showArticle(_id: string): void {
+    void this.openStory(this.story() ?? undefined, { report: 'server' });
   }
 
   toggleFav(id: string): void {
@@ -97,9 +89,5 @@ export class ArticleOverviewComponent {
 
   label(key: string): string {
     return this.languageService.label()[key] ?? '';
-  }
-
-  private report(err: unknown): void {
-    this.utilsService.logErrorOnServer(err instanceof Error ? err.message : String(err));
   }
 }
