@@ -43,7 +43,7 @@ async function mount(story: StorySummary, origin = 'fr', favorites: string[] = [
   const haptics = { impact: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
-      { provide: LanguageService, useValue: { origin: signal(origin), target: signal('eng'), label: signal({ btn_story_favorite: 'Favorite' }) } },
+      { provide: LanguageService, useValue: { origin: signal(origin), target: signal('eng'), label: signal({ txt_my_library_favorites_detail_headline: 'Favorites' }) } },
       { provide: StorageService, useValue: storage },
       { provide: StoryService, useValue: stories },
       { provide: UtilsService, useValue: utils },
