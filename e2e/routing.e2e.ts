@@ -32,7 +32,9 @@ test.describe('route table and level guard', () => {
   test.describe('with a stored level', () => {
     test.beforeEach(async ({ page }) => {
       await page.goto('/welcome');
-      await writeStore(page, { QuilloraUserLevel: 'a1' });
+      // One card due, so that the exercise has a card to show and stays.
+      const card = { id: 'w1', word: { _id: 'w1', display: 'maison' }, show: new Date().toISOString() };
+      await writeStore(page, { QuilloraUserLevel: 'a1', QUILLORA_TRAINING_STACK_fr: JSON.stringify({ words: [card] }) });
     });
 
     const cases: [string, string, boolean][] = [

@@ -37,6 +37,8 @@ export function loadCatalogue(dataDir, { log = console.log } = {}) {
   const storiesById = new Map();
   const shortStoriesById = new Map();
   const dialoguesById = new Map();
+  // Chapters of the short stories, with the short story they belong to.
+  const chaptersById = new Map();
   const wordsById = new Map();
 
   for (const lang of LEARNING_LANGUAGES) {
@@ -53,7 +55,12 @@ export function loadCatalogue(dataDir, { log = console.log } = {}) {
     const wordsettings = readJson(file('wordsettings.json'), null, log);
 
     for (const s of stories) storiesById.set(s._id, { lang, record: s });
-    for (const s of shortstories) shortStoriesById.set(s._id, { lang, record: s });
+    for (const s of shortstories) {
+      shortStoriesById.set(s._id, { lang, record: s });
+      for (const chapter of Array.isArray(s.stories) ? s.stories : []) {
+        if (chapter && typeof chapter._id === 'string') chaptersById.set(chapter._id, { lang, record: chapter, book: s });
+      }
+    }
     for (const d of dialogues) dialoguesById.set(d._id, { lang, record: d });
     if (words && typeof words === 'object') {
       for (const [id, word] of Object.entries(words)) {
@@ -63,5 +70,5 @@ export function loadCatalogue(dataDir, { log = console.log } = {}) {
     languages[lang] = { stories, shortstories, dialogues, wordsettings };
   }
 
-  return { languages, storiesById, shortStoriesById, dialoguesById, wordsById };
+  return { languages, storiesById, shortStoriesById, chaptersById, dialoguesById, wordsById };
 }

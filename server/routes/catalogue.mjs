@@ -1,5 +1,5 @@
 // Stories, short stories in chapters, dialogues, and the opened-story record.
-import { badRequest, notFound } from '../lib/router.mjs';
+import { HttpError, badRequest, isRecord, notFound } from '../lib/router.mjs';
 import { intParam, languageParam, listParam, levelsParam, flagParam, project } from '../lib/query.mjs';
 import { isLearningLanguage } from '../lib/languages.mjs';
 import { accountOf, addOpenedDays, languageEntry } from '../lib/accounts.mjs';
@@ -37,6 +37,32 @@ function openedDays(ctx, userId, language) {
   return languageEntry(accountOf(ctx, userId), language).storiesOpened;
 }
 
+// A story, chapter or dialogue by _id as token lists to look words up in: the
+// text itself, or each line of a dialogue.
+function sentenceSource(data, id) {
+  const story = data.storiesById.get(id)?.record;
+  if (story) return { _id: story._id, titles: story.titles, texts: [{ tokens: story.textMapping, sentencesMeta: story.sentencesMeta }] };
+  const chapter = data.chaptersById.get(id);
+  if (chapter) {
+    const { record, book } = chapter;
+    return { _id: record._id, titles: book.titles, texts: [{ tokens: record.textMapping, sentencesMeta: record.sentencesMeta }] };
+  }
+  const dialogue = data.dialoguesById.get(id)?.record;
+  if (dialogue) {
+    const lines = Array.isArray(dialogue.content) ? dialogue.content : [];
+    return { _id: dialogue._id, titles: dialogue.titles, texts: lines.map((l) => ({ tokens: l?.mapping, sentencesMeta: l?.sentencesMeta })) };
+  }
+  return null;
+}
+
+// The tokens of the sentence that holds `index`; the whole list when it has no
+// sentence table (or the table does not cover the index).
+function sentenceAround(tokens, sentencesMeta, index) {
+  const meta = Array.isArray(sentencesMeta) ? sentencesMeta : [];
+  const sentence = meta.find((m) => Number.isInteger(m?.start) && Number.isInteger(m?.end) && m.start <= index && index <= m.end);
+  return sentence ? tokens.slice(sentence.start, sentence.end + 1) : tokens;
+}
+
 export function register(router, ctx) {
   const { data } = ctx;
 
@@ -63,16 +89,40 @@ export function register(router, ctx) {
     return levelCollection ? page : { results: page };
   });
 
-  // One full story: by _id, or by storyId within a language.
+  // One full story: by _id, or by storyId within a language. A chapter's _id
+  // answers the chapter's text fields, so its flashcards can play their sentence.
   router.get('/api/stories/:id', ({ params, query }) => {
     flagParam(query, 'all');
     const language = languageParam(query);
     const record = language
       ? findInLanguage(data.languages[language].stories, params.id)
-      : data.storiesById.get(params.id)?.record;
+      : (data.storiesById.get(params.id)?.record ?? data.chaptersById.get(params.id)?.record);
     if (!record) throw notFound();
     return record;
   });
+
+  // The sentence around a flashcard's word, without authorization: the tokens
+  // of the sentence that holds token `wordPosition` of the story, chapter or
+  // dialogue `storyId`, when that token carries the word `wordId`. Otherwise
+  // WORD_NOT_PRESENT with the text's id and titles.
+  router.post(
+    '/api/stories/getSentence',
+    ({ body }) => {
+      if (!isRecord(body)) throw badRequest('A JSON object is required');
+      const { wordPosition, storyId, wordId } = body;
+      if (!Number.isInteger(wordPosition) || wordPosition < 0) throw badRequest('"wordPosition" must be a whole number from 0');
+      if (typeof storyId !== 'string' || storyId === '') throw badRequest('"storyId" is required');
+      if (typeof wordId !== 'string' || wordId === '') throw badRequest('"wordId" is required');
+      const text = sentenceSource(data, storyId);
+      if (!text) throw notFound();
+      for (const piece of text.texts) {
+        if (piece.tokens?.[wordPosition]?.result?._id !== wordId) continue;
+        return sentenceAround(piece.tokens, piece.sentencesMeta, wordPosition);
+      }
+      throw new HttpError(404, 'WORD_NOT_PRESENT', { story: { _id: text._id, titles: text.titles ?? [] } });
+    },
+    { auth: false },
+  );
 
   router.get('/api/shortstories/app/published', ({ query }) => {
     const language = languageParam(query, { required: true });

@@ -3,7 +3,7 @@ import { environment } from '../../environments/environment';
 
 /** The address of a back-end path ("user/data/add", "labels/fr"). */
 export function apiUrl(path: string): string {
-  return environment.api + '/' + path;
+  return environment.api.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '');
 }
 
 /** What may be logged of a failed request: its status, never its payload. */

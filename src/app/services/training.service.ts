@@ -110,6 +110,8 @@ export class TrainingService {
   private removedDuringLoad = new Set<string>();
   /** Store writes, applied one after the other in the order they were asked for. */
   private writes: Promise<void> = Promise.resolve();
+  private firstLoadDone: () => void = () => undefined;
+  private readonly firstLoad = new Promise<void>((resolve) => (this.firstLoadDone = resolve));
 
   constructor() {
     this.languageService.watchOrigin.subscribe((language) => this.onLearnedLanguage(language));
@@ -286,6 +288,15 @@ export class TrainingService {
     this.stackToday.update((today) => [...today, card]);
     this.changed();
     this.save();
+  }
+
+  /**
+   * Completes once the stack in memory has been loaded: when the running load ends, at once when
+   * none runs, and before the first load (the learned language not known yet) when that ends.
+   */
+  whenLoaded(): Promise<void> {
+    if (this.loading) return this.loading;
+    return this.stackLanguage ? Promise.resolve() : this.firstLoad;
   }
 
   /** Puts today's list into a random order (Fisher-Yates). */
@@ -586,6 +597,7 @@ export class TrainingService {
     this.loading = run;
     run.then(() => {
       if (this.loading === run) this.loading = null;
+      this.firstLoadDone();
     });
     return run;
   }

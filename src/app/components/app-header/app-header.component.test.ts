@@ -12,6 +12,7 @@ const LABELS = {
   txt_previous_level: 'Previous level',
   txt_next_level: 'Next level',
   btn_hide_learned: 'Hide learned',
+  txt_introduction_back: 'Back',
 };
 
 async function mount(inputs: Record<string, unknown>, url = '/home', routingName?: string) {
@@ -65,6 +66,14 @@ describe('app-header', () => {
     it('pops the page and then emits onBack elsewhere (the training exercise)', async () => {
       const { navCtrl, events, click } = await mount({ back: true, separetedTitle: true }, '/training/training-exercise');
       await click('.title-block');
+      expect(navCtrl.back).toHaveBeenCalledTimes(1);
+      expect(events).toEqual(['onBack']);
+    });
+
+    it('has a named button that acts once, for keyboard users', async () => {
+      const { el, navCtrl, events, click } = await mount({ back: true }, '/training/training-overview');
+      expect(el.querySelector('button.back-control')?.getAttribute('aria-label')).toBeTruthy();
+      await click('button.back-control');
       expect(navCtrl.back).toHaveBeenCalledTimes(1);
       expect(events).toEqual(['onBack']);
     });
