@@ -16,6 +16,16 @@ import { StorageService } from '../../services/storage.service';
 import { StoryService } from '../../services/story.service';
 import { UtilsService } from '../../services/utils.service';
 import { WordService } from '../../services/word.service';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { HapticsService } from '../../platform/haptics.service';
+import { KeyboardService } from '../../platform/keyboard.service';
+import { PlatformInfoService } from '../../platform/platform-info.service';
+import { KeyValueStoreService } from '../../services/key-value-store.service';
+import { SettingsService } from '../../services/settings.service';
+import { TrainingService } from '../../services/training.service';
+import { FakeMedia } from '../../testing/fake-media';
+import { FakeStore } from '../../testing/fake-store';
+import { ChapterNarration } from '../../reader/chapter-narration';
 import { ShortStoriesPage } from './short-stories.page';
 
 const LABELS = { txt_flash_fiction_chapter: 'Chapter', txt_quiz: 'Quiz', btn_keywords: 'Keywords', btn_grammar: 'Grammar', txt_settings_remove_account_error_header: 'Something went wrong', txt_introduction_back: 'Back' };
@@ -51,6 +61,7 @@ interface Options {
   user?: User | null;
   origin?: string;
   target?: string;
+  stored?: Record<string, string | number | boolean>;
 }
 
 async function mount(opts: Options = {}) {
@@ -71,7 +82,21 @@ async function mount(opts: Options = {}) {
   };
   const auth = { token: signal(opts.token ?? ''), user: signal<User | null>(opts.user ?? null), activeReport: signal(false), setUser: vi.fn((_u: User) => undefined) };
   const utils = { isWebVersion: false, isMobile: () => true, isDarkMode: signal(false), disconnected: false };
-  const audio = { stop: vi.fn() };
+  const audio = { stop: vi.fn(), audio_active: signal(false), current_audio: new FakeMedia(), initNewAudio: vi.fn(), setAudioSpeed: vi.fn() };
+  const stack = new Set<string>();
+  const training = {
+    toggleTrainingKeywordsObserver: new Subject<string>(),
+    addTrainingObserver: new Subject<{ id: string; target: boolean }>(),
+    existsInStack: (id: string) => (stack.has(id) ? 1 : false),
+    addToStack: vi.fn((id: string) => {
+      if (stack.has(id)) stack.delete(id);
+      else stack.add(id);
+      return { id };
+    }),
+  };
+  const modal = { present: vi.fn(() => Promise.resolve()), dismiss: vi.fn(() => Promise.resolve()), onDidDismiss: () => new Promise(() => undefined) };
+  const modals = { create: vi.fn((_o: Record<string, unknown>) => Promise.resolve(modal)) };
+  const haptics = { impact: vi.fn() };
   const memorize = { back: true };
   const analytics = new AnalyticsService();
 
@@ -84,7 +109,7 @@ async function mount(opts: Options = {}) {
       { provide: AuthService, useValue: auth },
       { provide: StorageService, useValue: { sampleMode: signal(false) } },
       { provide: UtilsService, useValue: utils },
-      { provide: OnboardingService, useValue: { isActive: signal(false) } },
+      { provide: OnboardingService, useValue: { isActive: signal(false), isTutorial: signal(false) } },
       { provide: WordService, useValue: { enlargeFont: signal(false) } },
       { provide: ScreensizeService, useValue: { followLandscapeView: ScreensizeService.prototype.followLandscapeView, landscape$: new BehaviorSubject(false) } },
       { provide: MemorizeService, useValue: memorize },
@@ -92,9 +117,18 @@ async function mount(opts: Options = {}) {
       { provide: AnalyticsService, useValue: analytics },
       { provide: NavController, useValue: nav },
       { provide: AlertController, useValue: alerts },
+      { provide: TrainingService, useValue: training },
+      { provide: ModalController, useValue: modals },
+      { provide: HapticsService, useValue: haptics },
+      { provide: PlatformInfoService, useValue: { is: () => false } },
+      { provide: KeyValueStoreService, useValue: new FakeStore(opts.stored ?? {}) },
+      { provide: SettingsService, useValue: { fontSize: signal(1) } },
+      { provide: KeyboardService, useValue: { start: vi.fn(), willShow: new Subject(), willHide: new Subject() } },
     ],
   });
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(ShortStoriesPage);
+  fixture.debugElement.injector.get(ChapterNarration).createAudio = (src?: string) => new FakeMedia(src);
   const settle = async () => {
     for (let i = 0; i < 3; i++) {
       await new Promise((r) => setTimeout(r, 0));
@@ -103,7 +137,7 @@ async function mount(opts: Options = {}) {
   };
   await settle();
   const el: HTMLElement = fixture.nativeElement;
-  return { fixture, page: fixture.componentInstance, el, settle, nav, alerts, story, language, auth, utils, audio, memorize, analytics };
+  return { fixture, page: fixture.componentInstance, el, settle, nav, alerts, story, language, auth, utils, audio, memorize, analytics, training, modals, haptics };
 }
 
 describe('ShortStoriesPage', () => {
@@ -233,6 +267,76 @@ describe('ShortStoriesPage', () => {
       h.page.ionViewDidEnter();
       await h.settle();
       expect(h.story.recordOpenedStory).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('display settings', () => {
+    function japanese(): ShortStory {
+      const chapter = (i: number) => ({
+        _id: `j${i}`,
+        level: 'N5',
+        shortstoryPlacement: i,
+        textMapping: [{ word: '猫' }, { word: 'です。' }, { word: '雨' }, { word: 'です。' }],
+        sentencesMeta: [
+          { start: 0, end: 1, romanji: `Neko desu ${i}.`, translations: [{ language: 'en', text: 'It is a cat <img src=x onerror="window.hacked=1">' }] },
+          { start: 2, end: 3, romanji: `Ame desu ${i}.`, translations: [{ language: 'fr', text: 'Pluie.' }] },
+        ],
+      });
+      return { _id: 'js', level: 'N5', features: { sentenceTranslation: { en: true } }, stories: [chapter(0), chapter(1)] } as ShortStory;
+    }
+    const afterWord = (el: HTMLElement, cls: string) =>
+      Array.from(el.querySelectorAll(`.${cls}`)).map((line) => (line.previousElementSibling?.classList.contains('single-word') ? line.previousElementSibling.textContent : line.previousElementSibling?.className));
+
+    it('romaji lines under every sentence of both chapters, then translation lines under them; switched off and on they stay the same elements', async () => {
+      const h = await mount({ origin: 'ja', plain: of(japanese()) });
+      h.page.toggleRomaji();
+      await h.settle();
+      expect(afterWord(h.el, 'romaji-sentence')).toEqual(['です。', 'です。', 'です。', 'です。']);
+      h.page.toggleSentenceTranslate();
+      await h.settle();
+      // Only sentences with an entry for the interface language get a translation line; markup runs nothing.
+      const lines = Array.from(h.el.querySelectorAll('.translation-sentence'));
+      expect(lines).toHaveLength(2);
+      expect(lines.every((l) => l.previousElementSibling?.classList.contains('romaji-sentence'))).toBe(true);
+      expect((window as unknown as { hacked?: number }).hacked).toBeUndefined();
+      h.page.toggleSentenceTranslate();
+      await h.settle();
+      expect(lines.every((l) => l.classList.contains('hide'))).toBe(true);
+      h.page.toggleSentenceTranslate();
+      await h.settle();
+      expect(Array.from(h.el.querySelectorAll('.translation-sentence'))).toEqual(lines);
+      expect(lines.some((l) => l.classList.contains('hide'))).toBe(false);
+    });
+
+    it('font steps: 3 sets "4px" and the enlarged type, 1 only ends the enlarged type, 2 after 3 only sets "2px"; the step is stored; none stored counts as 1', async () => {
+      const h = await mount();
+      const store = TestBed.inject(KeyValueStoreService) as unknown as FakeStore;
+      const words = TestBed.inject(WordService) as unknown as { enlargeFont: ReturnType<typeof signal<boolean>> };
+      const root = document.documentElement.style;
+      expect(store.data.get('settingsFont')).toBe(1);
+      h.page.changeFontSize(3);
+      expect([root.getPropertyValue('--font-size-mult'), words.enlargeFont(), store.data.get('settingsFont')]).toEqual(['4px', true, 3]);
+      h.page.changeFontSize(1);
+      expect([root.getPropertyValue('--font-size-mult'), words.enlargeFont()]).toEqual(['4px', false]);
+      h.page.changeFontSize(3);
+      h.page.changeFontSize(2);
+      expect([root.getPropertyValue('--font-size-mult'), words.enlargeFont(), store.data.get('settingsFont')]).toEqual(['2px', true, 2]);
+      h.page.isHighlight.set(false);
+      h.page.toggleHighlight();
+      await h.settle();
+      expect(store.data.get('settingHighlight')).toBe(false);
+    });
+
+    it('the sheet opens at its middle break; the report closes it first', async () => {
+      const h = await mount({ token: 't', user: { _id: 'u1' } as User });
+      await h.page.display.openSettings(h.page);
+      const options = h.modals.create.mock.calls[0][0] as { initialBreakpoint: number; cssClass: string[] };
+      expect(options.initialBreakpoint).toBeCloseTo(430 / window.innerHeight, 5);
+      expect(options.cssClass).toEqual(['my-custom-class', 'storySettings']);
+      expect(h.page.display.settingActive()).toBe(true);
+      h.page.reportError();
+      expect(h.page.display.settingActive()).toBe(false);
+      expect(h.auth.activeReport()).toBe(true);
     });
   });
 });

@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, OnDestroy, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, OnDestroy, OnInit, ViewChild, computed, effect, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, barbell, chevronBack, documentText, flag, helpCircle, optionsOutline, repeat } from 'ionicons/icons';
+import { arrowBack, barbell, chevronBack, documentText, flag, helpCircle, optionsOutline, pause, play, repeat, stop } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { TimerSet } from '../../components/timer-set';
@@ -28,7 +28,18 @@ import { withOpenedStories } from '../article/article-navigation';
 import { sameLanguage } from '../article/article-text';
 import { StoryTextComponent, TokenTap } from '../article/story-text.component';
 import { showLoadFailedAlert } from '../../components/load-failed-alert';
+import { StoryWordDetailComponent } from '../../components/story-word-detail/story-word-detail.component';
+import { ChapterNarration } from '../../reader/chapter-narration';
+import { ReaderDisplay } from '../../reader/reader-display';
+import { ReaderReportBoxComponent } from '../../reader/reader-report-box.component';
+import { ReaderSideCardComponent } from '../../reader/reader-side-card.component';
+import { TokenMarker } from '../../reader/token-marks';
+import { speedLabel } from '../article/story-narration';
+import { stopControlAnimator } from '../article/stop-control-animation';
+import { AnimationController } from '@ionic/angular/animation-controller';
+import { StorySettingsHost } from '../article/settings-sheet/story-settings-sheet.component';
 import { chapterTokenViews, chaptersOf, hasGrammar, hasQuiz, prepareChapter, translationsAvailable } from './chapter-text';
+import { ChapterWords } from './chapter-words';
 
 /** Where the chapter reader leads back to. */
 export const SHORT_STORIES_LIBRARY = '/short-stories-library';
@@ -36,6 +47,9 @@ export const SHORT_STORIES_LIBRARY = '/short-stories-library';
 const PARAGRAPH_POLL_MS = 150;
 /** In the browser the first word is selected this long after loading started. */
 const FIRST_WORD_DELAY_MS = 2000;
+/** The marked word is kept this far above the window's bottom, scrolled there in this time. */
+const SCROLL_MARGIN_PX = 200;
+const SCROLL_MS = 300;
 
 export type RevisionKind = 'quiz' | 'keywords' | 'grammar';
 
@@ -55,9 +69,10 @@ function isShortStory(reply: unknown): reply is ShortStory {
   templateUrl: './short-stories.page.html',
   styleUrls: ['./short-stories.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, StoryTextComponent, StoryTitlePipe],
+  providers: [ReaderDisplay, ChapterNarration, ChapterWords],
+  imports: [IonContent, IonIcon, StoryTextComponent, StoryTitlePipe, StoryWordDetailComponent, ReaderSideCardComponent, ReaderReportBoxComponent],
 })
-export class ShortStoriesPage implements OnDestroy {
+export class ShortStoriesPage implements OnInit, OnDestroy, StorySettingsHost {
   readonly languageService = inject(LanguageService);
   readonly storageService = inject(StorageService);
   readonly wordService = inject(WordService);
@@ -83,8 +98,6 @@ export class ShortStoriesPage implements OnDestroy {
   /** The chapter in focus. */
   readonly currentStory = signal<ShortStoryChapter>(EMPTY_CHAPTER);
   readonly storyID = signal('');
-  /** Position in the chapter list of the chapter whose audio is loaded or plays. */
-  readonly storyIndex = signal(0);
   readonly loading = signal(false);
   readonly paragraphsAdded = signal(false);
   readonly UI_show_translation = signal(false);
@@ -93,10 +106,35 @@ export class ShortStoriesPage implements OnDestroy {
   /** Read once: the platform was narrower than 767 px when the page was made. */
   readonly isMobile = this.utilsService.isMobile();
   readonly single = environment.single;
-  readonly translationActive = signal(false);
-  /** The selected token: its index within its chapter and the chapter's placement. */
-  readonly currentSelectedWordIndex = signal(-1);
-  readonly selectedWordStoryIndex = signal(-1);
+  /** The display settings, the settings sheet and the report box (one set per page). */
+  readonly display = inject(ReaderDisplay);
+  readonly isHighlight = this.display.isHighlight;
+  readonly translationActive = this.display.translationActive;
+  readonly romajiActive = this.display.romajiActive;
+  readonly pinyinActive = this.display.pinyinActive;
+  /** The audio of the chapters: story, chapter, sentence and word, with their marks. */
+  readonly narration = inject(ChapterNarration);
+  /** Position in the chapter list of the chapter whose audio is loaded or plays. */
+  readonly storyIndex = this.narration.storyIndex;
+  /** The word selection: the selected token, its card and the training button. */
+  readonly words = inject(ChapterWords);
+  readonly currentSelectedWordIndex = this.words.currentSelectedWordIndex;
+  readonly selectedWordStoryIndex = this.words.selectedWordStoryIndex;
+  readonly selectedWord = this.words.selectedWord;
+  /** The chapter of the selected token, which the cards work on. */
+  readonly selectedChapter = computed(() => this.words.chapterAt(this.selectedWordStoryIndex()));
+  readonly speedText = computed(() => speedLabel(this.narration.audioSpeed()));
+  /** The narrow toolbar hides while the onboarding tutorial runs. */
+  readonly onboardingTutorial = computed(() => this.onboardingService.isTutorial());
+  /** Romaji for Japanese, pinyin for Chinese. */
+  readonly subLineKind = computed<'romaji' | 'pinyin' | null>(() => {
+    const origin = this.languageService.origin();
+    return origin === 'ja' ? 'romaji' : origin === 'zh-hans' ? 'pinyin' : null;
+  });
+  readonly subLinesActive = computed(() => (this.subLineKind() === 'romaji' ? this.romajiActive() : this.pinyinActive()));
+  /** Sentence lines keep the colour of the moment they were first shown. */
+  readonly linesDark = signal(false);
+  private linesMade = false;
 
   /** The interface language as a content-language code ("eng" reads "en"). */
   readonly lang = computed(() => this.languageService.target().toLowerCase().replace(/^eng$/, 'en'));
@@ -132,9 +170,45 @@ export class ShortStoriesPage implements OnDestroy {
 
   /** The opening is recorded once the chapters are prepared. */
   private openingPending = false;
+  private readonly marker = new TokenMarker();
+  @ViewChild(IonContent) private content?: IonContent;
+  @ViewChild('stopButton') private stopButton?: ElementRef<HTMLElement>;
+  private readonly stopAnimator = stopControlAnimator(inject(AnimationController));
 
   constructor() {
-    addIcons({ arrowBack, barbell, chevronBack, documentText, flag, helpCircle, optionsOutline, repeat });
+    addIcons({ arrowBack, barbell, chevronBack, documentText, flag, helpCircle, optionsOutline, pause, play, repeat, stop });
+    this.narration.bind({
+      tracks: () => this.chapters(),
+      level: () => this.flashFiction().level,
+      origin: () => this.languageService.origin(),
+      isWide: () => this.isLandscape(),
+      scrollTo: (track, token) => this.scrollToMarkedWord(track, token),
+      focus: (track) => {
+        const chapter = this.chapters()[track];
+        if (chapter) this.currentStory.set(chapter);
+      },
+    });
+    this.words.bind({
+      chapters: () => this.chapters(),
+      isLandscape: () => this.isLandscape(),
+      clearWordMark: () => this.narration.clearWordMark(),
+      focus: (chapter) => this.currentStory.set(chapter),
+    });
+    // The audio's marks go onto the playing chapter's token elements.
+    effect(() => {
+      const marks = { word: this.narration.indexActiveWord(), sentence: this.narration.indexActiveSentence(), wide: this.narration.wideMark() };
+      const block = this.narration.storyIndex();
+      this.marker.apply(marks, (i) => this.tokenElement(block, i));
+    });
+    // The toolbar's stop control slides in when the story starts and out at every stop.
+    let stopSeen = false;
+    effect(() => {
+      const shown = this.narration.stopShown();
+      const el = this.stopButton?.nativeElement;
+      if (!el || (!stopSeen && !shown)) return;
+      stopSeen = true;
+      this.stopAnimator.slide(el, shown ? 'in' : 'out');
+    });
     this.loadData().catch((err) => console.error('Loading the short story failed', err));
     if (this.utilsService.isWebVersion) {
       this.screensizeService.followLandscapeView(
@@ -143,6 +217,10 @@ export class ShortStoriesPage implements OnDestroy {
         () => this.host.nativeElement.ownerDocument.defaultView?.location.reload(),
       );
     }
+  }
+
+  ngOnInit(): void {
+    this.display.init();
   }
 
   ionViewDidEnter(): void {
@@ -158,10 +236,12 @@ export class ShortStoriesPage implements OnDestroy {
 
   ionViewWillLeave(): void {
     this.stopAudioReading();
+    this.audioService.stop();
   }
 
   ngOnDestroy(): void {
     this.timers.clear();
+    this.marker.clear();
     this.authService.activeReport.set(false);
   }
 
@@ -215,6 +295,7 @@ export class ShortStoriesPage implements OnDestroy {
     this.storyID.set(story._id);
     this.currentStory.set(chapters[0] ?? EMPTY_CHAPTER);
     this.loading.set(false);
+    if (chapters.length > 0) void this.narration.loadAudio(0);
     this.utilsService.disconnected = false;
     if (this.openingPending && this.currentStory()._id) {
       this.openingPending = false;
@@ -255,22 +336,107 @@ export class ShortStoriesPage implements OnDestroy {
     this.UI_show_translation.update((v) => !v);
   }
 
-  toggleSentenceTranslate(): void {
-    this.translationActive.update((on) => !on);
-  }
-
   onWordTap(placement: number, tap: TokenTap): void {
     if (this.loading()) return;
     this.selectSingleWord(placement, tap.index);
   }
 
-  /** Selects one token of a chapter and puts that chapter in focus. */
   selectSingleWord(placement: number, index: number): void {
-    const chapter = this.chapters().find((c, i) => (c.shortstoryPlacement ?? i) === placement);
-    if (!chapter?.textMapping?.[index]) return;
-    this.currentSelectedWordIndex.set(index);
-    this.selectedWordStoryIndex.set(placement);
-    this.currentStory.set(chapter);
+    this.words.select(placement, index);
+  }
+
+  addWordToTraining(): void {
+    this.words.addWordToTraining();
+  }
+
+  viewFullWord(): void {
+    void this.words.viewFullWord();
+  }
+
+  // ---- Audio controls ----------------------------------------------------------------------
+
+  playStory(): void {
+    void this.narration.checkStoryAudioIndex('story', 0);
+  }
+
+  playChapter(placement: number): void {
+    void this.narration.checkStoryAudioIndex('chapter', placement);
+  }
+
+  /** The toolbar's sentence button: the sentence of the selected word. */
+  playSentence(): void {
+    const selected = { track: this.selectedWordStoryIndex(), token: this.currentSelectedWordIndex() };
+    if (selected.track < 0 || selected.token < 0) return;
+    void this.narration.checkStoryAudioIndex('sentence', this.isLandscape() ? this.storyIndex() : selected.track, selected);
+  }
+
+  playWordAudio(): void {
+    this.narration.playWordAudio(this.selectedWord());
+  }
+
+  /** The toolbar's stop control; the narrow toolbar also goes back to the first chapter. */
+  onStopControl(): void {
+    this.narration.storyaudioStop(true, true);
+    this.narration.isStoryAudioActive.set(false);
+    if (!this.isLandscape()) this.narration.resetStory();
+  }
+
+  stopChapter(): void {
+    this.narration.stopAudioReading(true, false);
+  }
+
+  /** Keeps the marked token of the playing chapter at least 200 px above the window's bottom. */
+  private scrollToMarkedWord(block: number, token: number): void {
+    const el = this.tokenElement(block, token);
+    const view = this.host.nativeElement.ownerDocument.defaultView;
+    if (!el || !view) return;
+    const gap = view.innerHeight - el.getBoundingClientRect().bottom;
+    if (gap < SCROLL_MARGIN_PX) void this.content?.scrollByPoint(0, SCROLL_MARGIN_PX - gap, SCROLL_MS);
+  }
+
+  private tokenElement(block: number, token: number): HTMLElement | null {
+    if (token < 0) return null;
+    const blocks = this.host.nativeElement.querySelectorAll('.chapter-block');
+    return blocks[block]?.querySelectorAll<HTMLElement>('.single-word')[token] ?? null;
+  }
+
+  // ---- Display settings (the sheet calls these) --------------------------------------------
+
+  openSettings(): void {
+    void this.display.openSettings(this);
+  }
+
+  changeFontSize(step: 1 | 2 | 3): void {
+    this.display.changeFontSize(step);
+  }
+
+  toggleHighlight(): void {
+    this.display.toggleHighlight();
+  }
+
+  toggleSentenceTranslate(): void {
+    this.rememberLineColour();
+    this.translationActive.update((on) => !on);
+  }
+
+  toggleRomaji(): void {
+    this.rememberLineColour();
+    this.romajiActive.update((on) => !on);
+  }
+
+  togglePinyin(): void {
+    this.rememberLineColour();
+    this.pinyinActive.update((on) => !on);
+  }
+
+  private rememberLineColour(): void {
+    if (this.linesMade) return;
+    this.linesMade = true;
+    this.linesDark.set(this.utilsService.isDarkMode());
+  }
+
+  reportError(): void {
+    this.display.reportError();
   }
 
   private selectFirstWord(): void {
@@ -290,12 +456,13 @@ export class ShortStoriesPage implements OnDestroy {
   /** Back to the library, with every audio stopped, however the reader was reached. */
   back(): void {
     this.stopAudioReading();
+    this.audioService.stop();
     this.navCtrl.navigateBack(SHORT_STORIES_LIBRARY);
   }
 
-  /** Stops every audio of the page and the shared word audio. */
-  stopAudioReading(): void {
-    this.audioService.stop();
+  /** Stops the page's audio (`clearMarks` false keeps the marks, as the word cards ask). */
+  stopAudioReading(clearMarks = true): void {
+    this.narration.stopAudioReading(clearMarks);
   }
 
   // ---- Opened-story record -----------------------------------------------------------------

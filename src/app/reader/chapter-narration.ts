@@ -1,0 +1,552 @@
+import { DestroyRef, Injectable, inject, signal } from '@angular/core';
+import { TimerSet } from '../components/timer-set';
+import { audioUrl } from '../models/media';
+import { SentenceMeta, Word } from '../models/records';
+import { HapticsService } from '../platform/haptics.service';
+import { AudioService } from '../services/audio.service';
+import { failureOf } from '../services/back-end';
+import { KeyValueStoreService } from '../services/key-value-store.service';
+import { SETTING_HIGHLIGHT_KEY } from '../services/storage.service';
+import { AudioSpeed, NarrationMedia, isSentenceMarking, nextAudioSpeed, sentenceOfToken } from '../pages/article/story-narration';
+
+/** One recorded text: a chapter of a short story, or a line of a dialogue. */
+export interface NarrationTrack {
+  audioFilename?: string;
+  audioMarksWords?: number[];
+  audioMarksSentence?: [number, number][];
+  sentencesMeta?: SentenceMeta[];
+  level?: string;
+  mapping?: unknown[];
+  textMapping?: unknown[];
+}
+
+export type NarrationKind = 'story' | 'chapter' | 'sentence';
+
+/** What the reader tells the engine about itself. */
+export interface NarrationHost {
+  tracks(): NarrationTrack[];
+  /** The record's level and the learned language, which decide word or sentence marking. */
+  level(): string;
+  origin(): string;
+  /** The wide layout, whose word mark also carries the wide colour. */
+  isWide(): boolean;
+  /** Keeps a marked token in view (track, token index within it). */
+  scrollTo(track: number, token: number): void;
+  /** The track whose audio was started: the reader's text in focus follows. */
+  focus(track: number): void;
+}
+
+export const TICK_MS = 50;
+export const END_POLL_MS = 100;
+export const START_DELAY_MS = 300;
+export const NEXT_TRACK_DELAY_MS = 200;
+export const STORY_FLAG_TAIL_MS = 1000;
+export const END_PADDING_MS = 200;
+export const SENTENCE_LEAD_MS = 200;
+export const SENTENCE_STOP_BEFORE_MS = 100;
+export const LAST_SENTENCE_TAIL_MS = 1500;
+
+/**
+ * The audio of a reader of several recorded texts (the chapters of a short story, the lines of a
+ * dialogue): the whole story read through text by text, one text alone, one sentence, one word;
+ * the highlight that follows the audio along the text's timing marks, word by word or sentence by
+ * sentence; pause, stop and speed. Marks are token indexes of the playing text, which the reader
+ * draws; the engine touches no element.
+ *
+ * Provided by the reader page, so each page has its own and its timers end with the page.
+ */
+@Injectable()
+export class ChapterNarration {
+  private readonly audioService = inject(AudioService);
+  private readonly haptics = inject(HapticsService);
+  private readonly store = inject(KeyValueStoreService);
+  private readonly timers = new TimerSet();
+  private host!: NarrationHost;
+
+  /** Makes a media element; tests give a fake. */
+  createAudio: (src?: string) => NarrationMedia = (src) => new Audio(src);
+
+  readonly audioReady = signal(false);
+  readonly storyIndex = signal(0);
+  readonly lastAudioType = signal<NarrationKind>('story');
+  readonly chapterReadThrough = signal(false);
+  readonly isStoryAudioActive = signal(false);
+  readonly audioPaused = signal(false);
+  readonly isChapAudioActive = signal(false);
+  readonly isChapterPaused = signal(false);
+  readonly isPlaySentenceActive = signal(false);
+  readonly isWordAudioActive = signal(false);
+  readonly audioReadingActive = signal(false);
+  readonly audioSpeed = signal<AudioSpeed>(1);
+  /** The stop control of the toolbar is shown. */
+  readonly stopShown = signal(false);
+  readonly indexActiveWord = signal(-1);
+  readonly indexActiveSentence = signal<readonly number[]>([]);
+  /** The word mark carries the wide colour. */
+  readonly wideMark = signal(false);
+
+  private audio: NarrationMedia = this.createAudio();
+  private source = '';
+  private time = 0;
+  private index = 0;
+  private marks: readonly (number | [number, number])[] = [];
+  private sentenceMarking = false;
+  private markingOn = false;
+  private lastMarkedWord = 0;
+  private tick: ReturnType<typeof setInterval> | undefined;
+  private endWatch: ReturnType<typeof setInterval> | undefined;
+  private sentencePoll: ReturnType<typeof setInterval> | undefined;
+  private sentenceAudio: NarrationMedia | undefined;
+  private loadRun = 0;
+  /** Bumped by every stop: a start still pending from before it does not happen. */
+  private epoch = 0;
+  private pending = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.destroy());
+  }
+
+  bind(host: NarrationHost): void {
+    this.host = host;
+  }
+
+  private track(n = this.storyIndex()): NarrationTrack | undefined {
+    return this.host?.tracks()[n];
+  }
+
+  private addressOf(n: number): string {
+    const file = this.track(n)?.audioFilename;
+    return file ? audioUrl(file) : '';
+  }
+
+  // ---- Loading -----------------------------------------------------------------------------
+
+  /** Loads text n's audio into the main element; resolves once it can play (never for a text without audio). */
+  loadAudio(n = this.storyIndex()): Promise<void> {
+    this.audioReady.set(false);
+    this.time = 0;
+    this.index = 0;
+    this.lastMarkedWord = 0;
+    const run = ++this.loadRun;
+    const src = this.addressOf(n);
+    this.source = src;
+    if (!src) return new Promise(() => undefined);
+    const audio = this.createAudio(src);
+    audio.preload = 'auto';
+    this.audio = audio;
+    return new Promise((resolve) => {
+      const ready = () => {
+        if (run !== this.loadRun || this.audio !== audio) return;
+        this.audioReady.set(true);
+        resolve();
+      };
+      audio.addEventListener('canplay', ready, { once: true });
+      audio.addEventListener('canplaythrough', ready, { once: true });
+      audio.load();
+    });
+  }
+
+  // ---- Dispatcher --------------------------------------------------------------------------
+
+  /**
+   * Every story, chapter and sentence control comes here: refuses what cannot start now, stops
+   * what must stop, loads the text it needs, and starts the audio 300 ms later. `selected` is
+   * the selected token (its text and index), for a sentence.
+   */
+  async checkStoryAudioIndex(kind: NarrationKind, n: number, selected?: { track: number; token: number }): Promise<void> {
+    if (this.audio.ended) this.stopAudioReading();
+    if (kind === 'chapter' && n !== this.storyIndex()) this.stopAudioReading();
+    const story = this.isStoryAudioActive();
+    const chapter = this.isChapAudioActive();
+    const sentence = this.isPlaySentenceActive();
+    if (kind === 'sentence' && (chapter || story)) return;
+    if (kind === 'story' && (chapter || sentence)) return;
+    if (kind === 'chapter' && (story || sentence)) return;
+
+    this.chapterReadThrough.set(false);
+    if (this.isChapterPaused() && kind !== 'chapter') {
+      this.isChapterPaused.set(false);
+      this.stopAudioReading();
+    }
+    const count = this.host.tracks().length;
+    const needsLoad =
+      (kind === 'chapter' && !this.isChapAudioActive() && !this.isChapterPaused()) ||
+      (this.source !== this.addressOf(n) && this.lastAudioType() !== 'story') ||
+      this.storyIndex() >= count ||
+      !this.source;
+    const epoch = this.epoch;
+    if (kind === 'sentence') {
+      if (!selected) return;
+      await this.focusAndLoad(selected.track);
+      if (epoch !== this.epoch) return;
+      this.lastAudioType.set(kind);
+      this.later(START_DELAY_MS, () => this.playSentence(selected.track, selected.token));
+      return;
+    }
+    if (needsLoad) await this.focusAndLoad(n);
+    if (epoch !== this.epoch) return;
+    this.lastAudioType.set(kind);
+    if (kind === 'story') {
+      this.chapterReadThrough.set(true);
+      this.later(START_DELAY_MS, () => this.toggleStoryAudio());
+    } else {
+      this.later(START_DELAY_MS, () => this.toggleChapterAudio());
+    }
+  }
+
+  /** A start or stop to come, which the next stop cancels. */
+  private later(ms: number, run: () => void): void {
+    const timer = this.timers.later(ms, () => {
+      this.pending.delete(timer);
+      run();
+    });
+    this.pending.add(timer);
+  }
+
+  private async focusAndLoad(n: number): Promise<void> {
+    this.storyIndex.set(n);
+    this.host.focus(n);
+    await this.loadAudio(n);
+  }
+
+  // ---- Story and chapter play --------------------------------------------------------------
+
+  toggleStoryAudio(): void {
+    if (this.isPlaySentenceActive() || this.isChapAudioActive()) return;
+    if (this.isStoryAudioActive()) {
+      this.pauseAudioReading();
+      this.isStoryAudioActive.set(false);
+      return;
+    }
+    this.stopShown.set(true);
+    if (!this.audioPaused() && this.storyIndex() !== 0) {
+      // A fresh story play starts with the first text.
+      void this.focusAndLoad(0).then(() => this.startStory());
+      return;
+    }
+    this.startStory();
+  }
+
+  private startStory(): void {
+    this.playAudioReading();
+    this.isStoryAudioActive.set(true);
+  }
+
+  toggleChapterAudio(): void {
+    if (this.isPlaySentenceActive() || this.isStoryAudioActive()) this.pauseAudioReading();
+    if (this.isChapAudioActive()) {
+      this.pauseAudioReading();
+      this.isChapAudioActive.set(false);
+      this.isChapterPaused.set(true);
+    } else {
+      this.isChapterPaused.set(false);
+      this.playAudioReading();
+      this.isChapAudioActive.set(true);
+    }
+    this.stopShown.set(false);
+  }
+
+  /** Plays the main element and runs the highlight tick and the end watcher. */
+  playAudioReading(): void {
+    if (!this.audioReady()) return;
+    this.haptics.impact('medium');
+    this.audioPaused.set(false);
+    this.isPlaySentenceActive.set(false);
+    const audio = this.audio;
+    audio.playbackRate = this.audioSpeed();
+    audio.play()?.catch?.((err: unknown) => console.error('The narration could not start', failureOf(err)));
+    this.audioService.audio_active.set(true);
+    this.audioReadingActive.set(true);
+    const track = this.track();
+    this.store
+      .get(SETTING_HIGHLIGHT_KEY)
+      .catch(() => null)
+      .then((value) => {
+        if (this.audio !== audio) return;
+        this.markingOn = value === true && track?.level !== 'C1';
+        this.sentenceMarking = isSentenceMarking(this.host.level(), this.host.origin());
+        if (this.time === 0) {
+          this.marks = (this.sentenceMarking ? track?.audioMarksSentence : track?.audioMarksWords) ?? [];
+          if (this.markingOn) {
+            this.indexActiveWord.set(-1);
+            if (!this.sentenceMarking) this.markWord(0);
+          }
+        }
+        this.startTick();
+      });
+    this.startEndWatch();
+  }
+
+  private startTick(): void {
+    if (this.tick !== undefined) this.timers.cancel(this.tick);
+    this.tick = this.timers.every(TICK_MS, () => (this.sentenceMarking ? this.sentenceTick() : this.wordTick()));
+  }
+
+  private endTick(): void {
+    this.timers.cancel(this.tick);
+    this.tick = undefined;
+  }
+
+  private wordTick(): void {
+    this.time = Math.floor(this.audio.currentTime * 1000);
+    const mark = this.marks[this.index] as number | undefined;
+    if (mark !== undefined && this.time >= mark) {
+      const token = this.index;
+      this.index++;
+      if (this.markingOn) {
+        this.markWord(token);
+        this.host.scrollTo(this.storyIndex(), token);
+      }
+    }
+    if (this.index >= this.marks.length && !this.chapterReadThrough()) this.finishSoon();
+  }
+
+  private sentenceTick(): void {
+    this.time = Math.floor(this.audio.currentTime * 1000);
+    if (this.index >= this.marks.length) {
+      if (!this.chapterReadThrough()) this.finishSoon();
+      return;
+    }
+    const [count, start] = this.marks[this.index] as [number, number];
+    if (this.time < start) return;
+    if (this.markingOn) {
+      this.indexActiveWord.set(-1);
+      const tokens = this.track()?.textMapping?.length ?? this.track()?.mapping?.length ?? 0;
+      if (this.lastMarkedWord < tokens) {
+        const run = Array.from({ length: count }, (_, i) => this.lastMarkedWord + i);
+        this.indexActiveSentence.set(run);
+        this.lastMarkedWord += count;
+        this.host.scrollTo(this.storyIndex(), run[run.length - 1]);
+      }
+    }
+    this.index++;
+  }
+
+  private markWord(token: number): void {
+    this.indexActiveWord.set(token);
+    this.wideMark.set(this.host.isWide());
+  }
+
+  /** The last mark is passed: the flags drop now, the audio stops a moment after its end. */
+  private finishSoon(): void {
+    this.endTick();
+    // Audio time: at 0.75x the rest of the recording takes longer than its length.
+    const remaining = Number.isFinite(this.audio.duration) ? this.audio.duration * 1000 - this.time : 0;
+    const rate = this.audio.playbackRate > 0 ? this.audio.playbackRate : 1;
+    this.endIntervall(Math.max(0, remaining) / rate + END_PADDING_MS);
+    this.isStoryAudioActive.set(false);
+    this.isPlaySentenceActive.set(false);
+    this.isChapAudioActive.set(false);
+  }
+
+  /** Ends the tick now and stops after `delay` ms. */
+  endIntervall(delay: number): void {
+    this.endTick();
+    this.later(delay, () => {
+      this.stopAudioReading();
+      this.isStoryAudioActive.set(false);
+    });
+  }
+
+  private startEndWatch(): void {
+    if (this.endWatch !== undefined) return;
+    this.endWatch = this.timers.every(END_POLL_MS, () => {
+      if (!this.audio.ended) return;
+      this.timers.cancel(this.endWatch);
+      this.endWatch = undefined;
+      this.onEnded().catch((err) => console.error('The next text could not start', failureOf(err)));
+    });
+  }
+
+  private async onEnded(): Promise<void> {
+    if (!this.chapterReadThrough()) {
+      this.stopAudioReading();
+      this.stopShown.set(false);
+      this.audioService.audio_active.set(false);
+      this.audioReadingActive.set(false);
+      this.isStoryAudioActive.set(false);
+      return;
+    }
+    const next = this.storyIndex() + 1;
+    this.storyIndex.set(next);
+    this.stopAudioReading(true, false, true);
+    if (next < this.host.tracks().length) {
+      this.host.focus(next);
+      const epoch = this.epoch;
+      await this.loadAudio(next);
+      if (epoch !== this.epoch) return;
+      this.isStoryAudioActive.set(true);
+      this.later(NEXT_TRACK_DELAY_MS, () => {
+        this.stopShown.set(true);
+        this.playAudioReading();
+      });
+    } else {
+      this.stopShown.set(false);
+      this.audioReadingActive.set(false);
+      this.audioService.audio_active.set(false);
+      this.timers.later(STORY_FLAG_TAIL_MS, () => this.isStoryAudioActive.set(false));
+    }
+  }
+
+  // ---- Pause and stop ----------------------------------------------------------------------
+
+  pauseAudioReading(): void {
+    if (this.audio.paused || this.isPlaySentenceActive()) return;
+    this.haptics.impact('medium');
+    this.audio.pause();
+    if (this.isChapAudioActive()) this.isChapterPaused.set(true);
+    else this.audioPaused.set(true);
+    this.isStoryAudioActive.set(false);
+    this.isChapAudioActive.set(false);
+    this.audioReadingActive.set(false);
+  }
+
+  /** Stops the main audio: a new element without source, the tick ended, the flags cleared. */
+  stopAudioReading(clearMarks = true, haptic = false, keepStory = false): void {
+    if (haptic) this.haptics.impact('medium');
+    this.epoch++;
+    for (const timer of this.pending) this.timers.cancel(timer);
+    this.pending.clear();
+    this.audio.pause();
+    try {
+      this.audio.currentTime = 0;
+    } catch {
+      // an element without a source has no position to set
+    }
+    this.loadRun++;
+    this.audio = this.createAudio();
+    this.source = '';
+    this.time = 0;
+    this.index = 0;
+    this.lastMarkedWord = 0;
+    this.audioService.audio_active.set(false);
+    this.audioReadingActive.set(false);
+    this.isWordAudioActive.set(false);
+    this.stopSentence();
+    this.isChapterPaused.set(false);
+    this.isChapAudioActive.set(false);
+    this.isStoryAudioActive.set(keepStory);
+    this.stopShown.set(false);
+    this.endTick();
+    this.timers.cancel(this.endWatch);
+    this.endWatch = undefined;
+    if (clearMarks) {
+      this.indexActiveWord.set(-1);
+      this.indexActiveSentence.set([]);
+    }
+  }
+
+  /** The toolbar's stop control: stops unless a sentence plays. */
+  storyaudioStop(clearMarks = true, haptic = false): void {
+    if (this.isPlaySentenceActive()) return;
+    this.stopAudioReading(clearMarks, haptic);
+  }
+
+  /** Back to the first text, with its audio loaded. */
+  resetStory(): void {
+    void this.focusAndLoad(0);
+  }
+
+  clearWordMark(): void {
+    this.indexActiveWord.set(-1);
+  }
+
+  // ---- Sentence and word -------------------------------------------------------------------
+
+  /** Plays the sentence of a selected token of text n (a second call ends it). */
+  playSentence(n: number, tokenIndex: number): void {
+    if (!this.audioReady()) return;
+    if (this.isPlaySentenceActive()) {
+      this.stopAudioReading();
+      return;
+    }
+    if (this.audioPaused()) {
+      this.stopShown.set(false);
+      this.isStoryAudioActive.set(false);
+    }
+    const track = this.track(n);
+    const found = sentenceOfToken(track?.sentencesMeta, tokenIndex);
+    const words = track?.audioMarksWords ?? [];
+    if (!found || !track?.audioFilename) return;
+    const { sentence } = found;
+    this.isPlaySentenceActive.set(true);
+    const audio = this.createAudio(audioUrl(track.audioFilename));
+    this.sentenceAudio = audio;
+    audio.playbackRate = this.audioSpeed();
+    audio.currentTime = Math.max(0, ((words[sentence.start] ?? 0) - SENTENCE_LEAD_MS) / 1000);
+    audio.addEventListener('error', () => this.stopSentence(), { once: true });
+    audio.play()?.catch?.((err: unknown) => {
+      console.error('The sentence could not start', failureOf(err));
+      this.stopSentence();
+    });
+    this.indexActiveSentence.set(Array.from({ length: sentence.end - sentence.start + 1 }, (_, i) => sentence.start + i));
+    const next = words[sentence.end + 1];
+    const stopAt = next !== undefined ? next - SENTENCE_STOP_BEFORE_MS : (words[words.length - 1] ?? 0) + LAST_SENTENCE_TAIL_MS;
+    this.sentencePoll = this.timers.every(END_POLL_MS, () => {
+      if (!this.isPlaySentenceActive() || audio.currentTime * 1000 >= stopAt || audio.ended) this.stopSentence();
+    });
+  }
+
+  private stopSentence(): void {
+    const audio = this.sentenceAudio;
+    if (audio) {
+      audio.pause();
+      try {
+        audio.currentTime = 0;
+      } catch {
+        // nothing to rewind
+      }
+      audio.removeAttribute('src');
+      this.sentenceAudio = undefined;
+    }
+    if (this.sentencePoll !== undefined) {
+      this.timers.cancel(this.sentencePoll);
+      this.sentencePoll = undefined;
+      this.indexActiveSentence.set([]);
+    }
+    this.isPlaySentenceActive.set(false);
+  }
+
+  /** The wide toolbar's word button: plays the selected word (a second tap stops it). */
+  playWordAudio(word: Word | null): void {
+    if (!this.audioReady()) return;
+    if (this.isWordAudioActive()) {
+      this.isWordAudioActive.set(false);
+      this.audioService.current_audio.pause();
+      return;
+    }
+    if (this.isStoryAudioActive()) {
+      this.pauseAudioReading();
+      this.isStoryAudioActive.set(false);
+    } else {
+      this.stopAudioReading();
+    }
+    if (!word?.audiofile) return;
+    this.audioService.initNewAudio(word.audiofile, true);
+    this.audioService.setAudioSpeed(this.audioSpeed());
+    this.isWordAudioActive.set(true);
+    this.audioService.current_audio.addEventListener(
+      'ended',
+      () => {
+        this.audioService.audio_active.set(false);
+        this.isWordAudioActive.set(false);
+      },
+      { once: true },
+    );
+  }
+
+  audioSpeedToggle(): void {
+    const speed = nextAudioSpeed(this.audioSpeed());
+    this.audioSpeed.set(speed);
+    this.audio.playbackRate = speed;
+  }
+
+  destroy(): void {
+    this.timers.clear();
+    this.tick = undefined;
+    this.endWatch = undefined;
+    this.sentencePoll = undefined;
+    this.audio.pause();
+    this.sentenceAudio?.pause();
+  }
+}
