@@ -279,6 +279,26 @@ export class TrainingService {
     return first;
   }
 
+  /**
+   * Takes the cards of these words out of the stack (the tidy-up and "clear list") and stores
+   * the rest with reset, which sorts them by date again. Nothing is sent to the back end.
+   */
+  removeCards(wordIds: readonly string[]): void {
+    const ids = new Set(wordIds.filter((id) => typeof id === 'string' && id !== ''));
+    if (ids.size === 0) return;
+    for (const id of ids) this.removeWord(id);
+    this.save(true);
+  }
+
+  /** Leaves the cards without a word record out of today's list (the hub, at each entry). */
+  dropWordlessToday(): void {
+    const today = this.stackToday();
+    const kept = today.filter((card) => wordIdOf(card));
+    if (kept.length === today.length) return;
+    this.stackToday.set(kept);
+    this.recount();
+  }
+
   /** Puts the drawn card back at the end of today's list (the exercise is left mid-card). */
   putBackTrainingWord(): void {
     const card = this.drawnCard();

@@ -35,6 +35,19 @@ export const FLASHCARD_LABELS: LabelTable = {
   btn_training_sentence: 'sentence',
   btn_keyword_flashcards_add_training: 'Add to training',
   btn_keyword_flashcards_next_card: 'Next keyword',
+  txt_training_page_title: 'Word training',
+  txt_profile_label_words: 'Words',
+  txt_training_page_review_btn: 'Review now >',
+  txt_training_page_review_btn_no_words: 'No cards for today',
+  txt_training_modal_done_clear_title: 'Tidy up!',
+  txt_training_modal_done_clear_keep: 'Keep words',
+  txt_training_modal_done_clear_delete: 'Delete learned words',
+  txt_training_clear_confirm_header: 'Delete all words?',
+  txt_training_clear_confirm_cancel: 'No, keep.',
+  txt_training_clear_confirm_confirm: 'Yes, delete.',
+  txt_loader_label: 'Loading...',
+  txt_word_category_verb: 'verb',
+  txt_word_category_adjectives: 'adjective',
 };
 
 export const cardWord = (id: string, extra: Partial<Word> = {}): Word => ({
