@@ -43,8 +43,8 @@ function cardsOf(story: FullStory) {
     verb: card(verbAt, { sentence, position: verbAt - first.start, totalPosition: verbAt }),
     // No sentence on the card: the exercise looks it up.
     lookup: card(others[0], { position: 0, totalPosition: others[0] }),
-    // A position at which the story no longer holds the word.
-    outdated: card(others[1], { position: 0, totalPosition: others[1] + 1 }),
+    // A position at which the story does not hold the word (phrases share a word over tokens).
+    outdated: card(others[1], { position: 0, totalPosition: story.textMapping.findIndex((t) => t.result?._id !== story.textMapping[others[1]].result!._id) }),
   };
 }
 
