@@ -11,7 +11,7 @@ export class SettingsService {
   /** True while the sign-in sheet shows the e-mail form. */
   readonly isLoginWithMail = signal(false);
   /** The sign-in sheet opened by the profile or the settings, so the sign-in form can hide it. */
-  loginPane: { dismiss?: () => Promise<unknown> } | undefined;
+  loginPane: { dismiss?: () => Promise<unknown>; sheet?: unknown } | undefined;
   /** The settings shell asks the settings list to open the sign-in sheet. */
   readonly eventLoginPaneOpen = new Subject<void>();
   /** The sign-in sheet announces a change of its view ("local"). */
