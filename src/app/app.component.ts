@@ -27,12 +27,14 @@ import { LanguageService } from './services/language.service';
 import { NotificationService } from './services/notification.service';
 import { RatingService } from './services/rating.service';
 import { ScreensizeService } from './services/screensize.service';
-import { StorageService, USER_SHARED_KEY } from './services/storage.service';
+import { StorageService } from './services/storage.service';
 import { StoryService } from './services/story.service';
 import { ThemeService } from './services/theme.service';
 import { TrainingService } from './services/training.service';
 import { UtilsService } from './services/utils.service';
 import { WordService } from './services/word.service';
+import { USER_SHARED_KEY } from './models/store-keys';
+import { failureOf } from './services/back-end';
 
 /** Deep-link paths the app opens. */
 export const DEEP_LINK_TABLE: Record<string, string> = {
@@ -86,7 +88,7 @@ export class AppComponent implements OnInit {
 
   ngOnInit(): void {
     exposePlatformLogs(this.injector);
-    this.initializeApp().catch((err) => console.error('Start-up failed', err));
+    this.initializeApp().catch((err) => console.error('Start-up failed', failureOf(err)));
   }
 
   /** The start-up sequence; the router's first navigation runs beside it. */
@@ -102,12 +104,12 @@ export class AppComponent implements OnInit {
     try {
       await userLoaded;
     } catch (err) {
-      console.error('Loading the sign-in state failed', err);
+      console.error('Loading the sign-in state failed', failureOf(err));
       return;
     }
-    this.initPlatform().catch((err) => console.error('Platform start failed', err));
+    this.initPlatform().catch((err) => console.error('Platform start failed', failureOf(err)));
     this.initDeeplinks();
-    this.initStorage().catch((err) => console.error('Loading stored data failed', err));
+    this.initStorage().catch((err) => console.error('Loading stored data failed', failureOf(err)));
     this.initBugsnag();
   }
 
@@ -125,8 +127,8 @@ export class AppComponent implements OnInit {
       this.textZoom.available ? this.textZoom.usePreferredTextZoom(false) : Promise.resolve(),
       this.orientation.lock('portrait'),
     ];
-    for (const step of steps) step.catch((err) => console.warn('Native start step failed', err));
-    await this.splashScreen.hide().catch((err) => console.warn('Splash screen', err));
+    for (const step of steps) step.catch((err) => console.warn('Native start step failed', failureOf(err)));
+    await this.splashScreen.hide().catch((err) => console.warn('Splash screen', failureOf(err)));
     await this.initAppsFlyer();
   }
 
@@ -143,7 +145,7 @@ export class AppComponent implements OnInit {
         collectAndroidID: true,
         waitForATTUserAuthorization: 10,
       })
-      .catch((err) => console.warn('Attribution start failed', err));
+      .catch((err) => console.warn('Attribution start failed', failureOf(err)));
   }
 
   /** The data part of start-up. */
@@ -156,12 +158,12 @@ export class AppComponent implements OnInit {
     this.languageService
       .checkLanguage()
       .then((target) => this.afterLanguageCheck(target))
-      .catch((err) => console.error('Language check failed', err));
+      .catch((err) => console.error('Language check failed', failureOf(err)));
     this.ratingService.hasUserRated();
     this.store
       .get(USER_SHARED_KEY)
       .then((value) => this.storageService.userHasShared.set(value === 'true'))
-      .catch((err) => console.warn(`Reading "${USER_SHARED_KEY}" failed`, err));
+      .catch((err) => console.warn(`Reading "${USER_SHARED_KEY}" failed`, failureOf(err)));
     this.ratingService.checkAppStarts();
     this.utilsService.checkAppearance();
     this.storageService.initUserSettings();
@@ -174,8 +176,8 @@ export class AppComponent implements OnInit {
         console.error('USER_TOKEN_NOT_VALID', err?.status ?? '');
       });
     } else {
-      this.storageService.loadFavorites(target).catch((err) => console.warn('Loading favourites failed', err));
-      this.storageService.loadLearnedStories(target).catch((err) => console.warn('Loading learned stories failed', err));
+      this.storageService.loadFavorites(target).catch((err) => console.warn('Loading favourites failed', failureOf(err)));
+      this.storageService.loadLearnedStories(target).catch((err) => console.warn('Loading learned stories failed', failureOf(err)));
     }
     this.analytics.setUserProperty('loggedin', this.authService.user() ? 'true' : 'false');
   }

@@ -1,5 +1,5 @@
 import { NgModule, provideZonelessChangeDetection } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { ServiceWorkerModule } from '@angular/service-worker';
@@ -11,6 +11,7 @@ import CordovaSQLiteDriver from 'localforage-cordovasqlitedriver';
 import { environment } from '../environments/environment';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
+import { authInterceptor } from './services/auth.interceptor';
 import { PipesModule } from './pipes/pipes.module';
 import { GTM_ID } from './platform/tag-manager.service';
 
@@ -32,7 +33,7 @@ import { GTM_ID } from './platform/tag-manager.service';
   providers: [
     provideZonelessChangeDetection(),
     provideIonicAngular({}),
-    provideHttpClient(),
+    provideHttpClient(withInterceptors([authInterceptor])),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: GTM_ID, useValue: environment.gtm.id },
   ],

@@ -4,6 +4,7 @@ import { toObservable } from '@angular/core/rxjs-interop';
 import { firstValueFrom, filter, timeout } from 'rxjs';
 import { LabelTable } from '../models/records';
 import { LanguageService, labelTableCode } from '../services/language.service';
+import { failureOf } from '../services/back-end';
 
 /** The keys the alert reads. */
 const HEADER = 'txt_settings_remove_account_error_header';
@@ -33,7 +34,7 @@ async function alertLabels(injector: Injector): Promise<LabelTable> {
         const table = await firstValueFrom(http.get<LabelTable>(`../../assets/localizations/${code}.json`));
         if (table && hasTexts(table)) return table;
       } catch (err) {
-        console.error(`The shipped label table "${code}" could not be read`, err instanceof Error ? err.message : err);
+        console.error(`The shipped label table "${code}" could not be read`, failureOf(err));
       }
     }
     return {};
@@ -56,6 +57,6 @@ export async function showLoadFailedAlert(injector: Injector, onBack: () => void
     });
     await alert.present();
   } catch (err) {
-    console.error('The load alert could not be shown', err instanceof Error ? err.message : err);
+    console.error('The load alert could not be shown', failureOf(err));
   }
 }

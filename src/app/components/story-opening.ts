@@ -5,6 +5,7 @@ import { StorySummary } from '../models/records';
 import { StorageService } from '../services/storage.service';
 import { StoryService } from '../services/story.service';
 import { UtilsService } from '../services/utils.service';
+import { failureOf } from '../services/back-end';
 
 /** Where an exception while opening a story goes: the back end's error log, or the console only. */
 export type OpeningReport = 'server' | 'console';
@@ -42,7 +43,7 @@ export function storyOpener(): (story: StorySummary | undefined, options: Openin
       await navigation;
     } catch (err) {
       if (report === 'server') utilsService.logErrorOnServer(messageOf(err));
-      else console.error('Opening the story failed', err);
+      else console.error('Opening the story failed', failureOf(err));
     }
   };
 }

@@ -284,6 +284,26 @@ export interface TrainingEntry {
   _id?: string;
 }
 
+/** A flashcard as a caller describes it: the word id and what it has of the word's context. */
+export type FlashcardDraft = Pick<TrainingEntry, 'word' | 'sentence' | 'position' | 'totalPosition' | 'storyId' | 'dialogue'> & { id: string };
+
+/** How a flashcard change is made: `sync` false keeps it on the device (default: sent when signed in). */
+export interface AddToStackOptions {
+  sync?: boolean;
+}
+
+/** The entry a draft describes, with only the values given (0 is a given position). */
+export function entryOf(draft: FlashcardDraft): TrainingEntry {
+  const entry: TrainingEntry = { id: draft.id };
+  if (draft.sentence != null) entry.sentence = draft.sentence;
+  if (draft.position != null) entry.position = draft.position;
+  if (draft.storyId != null) entry.storyId = draft.storyId;
+  if (draft.word != null) entry.word = draft.word;
+  if (draft.totalPosition != null) entry.totalPosition = draft.totalPosition;
+  if (draft.dialogue != null) entry.dialogue = draft.dialogue;
+  return entry;
+}
+
 export interface TrainingStack {
   words: TrainingEntry[];
 }

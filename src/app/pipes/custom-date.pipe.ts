@@ -1,5 +1,6 @@
 import { formatDate } from '@angular/common';
 import { ChangeDetectorRef, Pipe, PipeTransform, inject } from '@angular/core';
+import { failureOf } from '../services/back-end';
 
 /** Interface languages shown with their own long date; everything else is English. */
 const LONG_DATE_LOCALES: Readonly<Record<string, string>> = {
@@ -24,7 +25,7 @@ export function loadDateLocales(): Promise<void> {
       localesReady = true;
     },
     (err) => {
-      console.error('Loading the date formats failed', err);
+      console.error('Loading the date formats failed', failureOf(err));
       localesLoading = null;
     },
   );
@@ -68,7 +69,7 @@ export class CustomDatePipe implements PipeTransform {
         ? formatDate(value, 'longDate', longLocale, timezone || 'UTC')
         : formatDate(value, format || 'd MMMM y', 'en-US', timezone || 'UTC');
     } catch (err) {
-      console.warn('Cannot format the date', value, err);
+      console.warn('Cannot format the date', value, failureOf(err));
       return '';
     }
   }

@@ -3,6 +3,7 @@ import { StorySummary } from '../models/records';
 import { LanguageService } from '../services/language.service';
 import { StorageService } from '../services/storage.service';
 import { StoryService } from '../services/story.service';
+import { failureOf } from '../services/back-end';
 
 /** An infinite-scroll event for a page request whose completion nobody waits for. */
 const NO_SCROLL_EVENT = { target: { complete: () => undefined } };
@@ -43,7 +44,7 @@ export class LevelPipe implements PipeTransform {
     try {
       stories.getMoreArticles(this.languageService.origin(), NO_SCROLL_EVENT);
     } catch (err) {
-      console.error(`Requesting more stories of "${key}" failed`, err);
+      console.error(`Requesting more stories of "${key}" failed`, failureOf(err));
     } finally {
       stories.selectedFilterLevel = homeFilter;
     }

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Clipboard } from '@capacitor/clipboard';
+import { failureOf } from '../services/back-end';
 
 @Injectable({ providedIn: 'root' })
 export class ClipboardService {
@@ -8,7 +9,7 @@ export class ClipboardService {
       await Clipboard.write({ string: text });
       return true;
     } catch (err) {
-      console.warn('Clipboard write failed', err);
+      console.warn('Clipboard write failed', failureOf(err));
       return false;
     }
   }

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Device } from '@capacitor/device';
+import { failureOf } from '../services/back-end';
 
 export interface DeviceRecord {
   platform: string;
@@ -15,7 +16,7 @@ export class DeviceService {
       const info = await Device.getInfo();
       return { platform: info.platform, operatingSystem: info.operatingSystem, osVersion: info.osVersion };
     } catch (err) {
-      console.warn('Device info unavailable', err);
+      console.warn('Device info unavailable', failureOf(err));
       return { platform: 'web', operatingSystem: 'unknown', osVersion: '' };
     }
   }

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { CallLog } from './call-log';
+import { failureOf } from '../services/back-end';
 
 /** A media file handed to the native player (loops, plays with the screen locked on iOS). */
 export interface MediaObject {
@@ -33,7 +34,7 @@ export class MediaPlayerService {
       play(options = {}) {
         log.record('play', url, options);
         remaining = options.numberOfLoops ?? 1;
-        el?.play().catch((err) => console.warn('Media could not play', url, err));
+        el?.play().catch((err) => console.warn('Media could not play', url, failureOf(err)));
       },
       stop() {
         log.record('stop', url);

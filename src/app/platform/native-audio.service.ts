@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { CallLog } from './call-log';
+import { failureOf } from '../services/back-end';
 
 /**
  * Short native sounds (the quiz's answer sound), preloaded by id. The browser plays them with
@@ -21,6 +22,6 @@ export class NativeAudioService {
     const el = this.sounds.get(id);
     if (!el) return Promise.resolve();
     el.currentTime = 0;
-    return el.play().catch((err) => console.warn('Sound could not play', id, err));
+    return el.play().catch((err) => console.warn('Sound could not play', id, failureOf(err)));
   }
 }

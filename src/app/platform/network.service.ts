@@ -1,5 +1,6 @@
 import { Injectable, signal } from '@angular/core';
 import { Network } from '@capacitor/network';
+import { failureOf } from '../services/back-end';
 
 export type ConnectionType = 'wifi' | 'cellular' | 'none' | 'unknown';
 
@@ -16,9 +17,9 @@ export class NetworkService {
     this.watching = true;
     Network.getStatus()
       .then((s) => this.connectionType.set(s.connectionType as ConnectionType))
-      .catch((err) => console.warn('Network status unavailable', err));
+      .catch((err) => console.warn('Network status unavailable', failureOf(err)));
     Network.addListener('networkStatusChange', (s) => this.connectionType.set(s.connectionType as ConnectionType)).catch(
-      (err) => console.warn('Network listener unavailable', err),
+      (err) => console.warn('Network listener unavailable', failureOf(err)),
     );
   }
 }

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { SplashScreen } from '@capacitor/splash-screen';
+import { failureOf } from '../services/back-end';
 
 @Injectable({ providedIn: 'root' })
 export class SplashScreenService {
@@ -7,7 +8,7 @@ export class SplashScreenService {
     try {
       await SplashScreen.hide();
     } catch (err) {
-      console.warn('Splash screen hide failed', err);
+      console.warn('Splash screen hide failed', failureOf(err));
     }
   }
 }

@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { audioUrl } from '../models/media';
 import { MediaPlayerService } from '../platform/media-player.service';
+import { failureOf } from './back-end';
 
 export { audioUrl } from '../models/media';
 
@@ -75,7 +76,7 @@ export class AudioService {
     try {
       this.current_audio.playbackRate = rate;
     } catch (err) {
-      console.warn(`The playback rate ${rate} was refused`, err);
+      console.warn(`The playback rate ${rate} was refused`, failureOf(err));
     }
   }
 

@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
@@ -11,6 +11,7 @@ import { FakeStore } from '../testing/fake-store';
 import { AuthService, randomUuid } from './auth.service';
 import { KeyValueStoreService } from './key-value-store.service';
 import { UtilsService } from './utils.service';
+import { authInterceptor } from './auth.interceptor';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const API = environment.api;
@@ -36,7 +37,7 @@ describe('AuthService', () => {
   function setUp(): void {
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
+        provideHttpClient(withInterceptors([authInterceptor])),
         provideHttpClientTesting(),
         { provide: KeyValueStoreService, useValue: store },
         { provide: SocialSignInService, useValue: social },

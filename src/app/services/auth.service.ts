@@ -1,4 +1,4 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, Injector, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
@@ -7,15 +7,11 @@ import { AnalyticsService } from '../platform/analytics.service';
 import { PushService } from '../platform/push.service';
 import { SocialSignInService } from '../platform/social-sign-in.service';
 import { TagManagerService } from '../platform/tag-manager.service';
-import { apiUrl } from './back-end';
+import { apiUrl, failureOf, withBearer } from './back-end';
 import { isSameLocalDay } from './calendar';
 import { KeyValueStoreService, StoredValue } from './key-value-store.service';
 import { UtilsService } from './utils.service';
-
-export const TOKEN_KEY = 'quillora-token';
-export const USER_KEY = 'quillora-user';
-export const USER_ID_KEY = 'quillora-user-id';
-export const OPENED_STORIES_KEY = 'QuilloraOpenedStories_';
+import { OPENED_STORIES_KEY, TOKEN_KEY, USER_ID_KEY, USER_KEY } from '../models/store-keys';
 
 /** An account created at most this long ago counts as new. */
 export const NEW_ACCOUNT_WINDOW_MS = 600000;
@@ -38,16 +34,6 @@ export function randomUuid(source: RandomSource | undefined = globalThis.crypto)
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
-/** What may be logged of a failure: the HTTP status or the error's code or name, never its payload. */
-function errorStatus(err: unknown): string | number {
-  if (err instanceof HttpErrorResponse) return err.status;
-  if (err && typeof err === 'object') {
-    const { code, name } = err as { code?: unknown; name?: unknown };
-    if (typeof code === 'string' || typeof code === 'number') return code;
-    if (typeof name === 'string') return name;
-  }
-  return 'unknown';
-}
 
 const enc = encodeURIComponent;
 
@@ -140,7 +126,7 @@ export class AuthService {
     try {
       stored = await this.store.getJSON<unknown>(USER_KEY);
     } catch (err) {
-      console.error('Account: the stored account could not be read', err);
+      console.error('Account: the stored account could not be read', failureOf(err));
     }
     if (stored === null) return null;
     if (!isRecord(stored)) {
@@ -154,7 +140,7 @@ export class AuthService {
 
   /** Checks the token with the back end. */
   validateToken(): Promise<unknown> {
-    return firstValueFrom(this.http.post(apiUrl('user/token'), {}, { headers: this.authHeader }));
+    return firstValueFrom(this.http.post(apiUrl('user/token'), {}));
   }
 
   /**
@@ -165,7 +151,7 @@ export class AuthService {
     const id = this.user()?.userId;
     if (!id) throw 'No user';
     const token = this.token();
-    const reply = await firstValueFrom(this.http.get<User>(apiUrl('user/' + enc(id)), { headers: this.authHeader }));
+    const reply = await firstValueFrom(this.http.get<User>(apiUrl('user/' + enc(id))));
     return this.acceptUser(reply, token);
   }
 
@@ -175,18 +161,18 @@ export class AuthService {
     if (!id) throw 'No user';
     const token = this.token();
     const path = `user/${enc(id)}?all=true&language=${enc(language ?? '')}`;
-    const reply = await firstValueFrom(this.http.get<User>(apiUrl(path), { headers: this.authHeader }));
+    const reply = await firstValueFrom(this.http.get<User>(apiUrl(path)));
     return this.acceptUser(reply, token);
   }
 
   /** Updates fields of the account; while signed out it sends nothing and succeeds with {}. */
   storeUserData(data: Partial<User>): Promise<unknown> {
     if (!this.user() || !this.token()) return Promise.resolve({});
-    return firstValueFrom(this.http.put(apiUrl('user'), data, { headers: this.authHeader }));
+    return firstValueFrom(this.http.put(apiUrl('user'), data));
   }
 
   removeAccount(): Promise<unknown> {
-    return firstValueFrom(this.http.delete(apiUrl('user'), { headers: this.authHeader }));
+    return firstValueFrom(this.http.delete(apiUrl('user')));
   }
 
   /**
@@ -196,9 +182,9 @@ export class AuthService {
    */
   logout(): Promise<void> {
     this.analytics.setUserProperty('loggedin', 'false');
-    const headers = this.authHeader;
-    this.http.post(apiUrl('user/logout'), { user: this.user() }, { headers }).subscribe({
-      error: (err) => console.error('Error logging out', errorStatus(err)),
+    // Sent before the token is forgotten: the request still carries the learner's token.
+    this.http.post(apiUrl('user/logout'), { user: this.user() }).subscribe({
+      error: (err) => console.error('Error logging out', failureOf(err)),
     });
     this.user.set(null);
     this.token.set('');
@@ -218,18 +204,17 @@ export class AuthService {
       idToken = (await this.social.googleSignIn())?.idToken;
       if (!idToken) throw new Error('No id token');
     } catch (err) {
-      console.error('DEBUG_AUTH_ERROR', errorStatus(err));
+      console.error('DEBUG_AUTH_ERROR', failureOf(err));
       return Promise.reject(undefined);
     }
     let query = `access_token=${enc(idToken)}&userId=${enc(this.anonymousUserId() ?? '')}`;
     if (environment.single) query += `&slaOrigin=${enc(environment.language)}`;
-    const headers = new HttpHeaders({ 'Content-Type': 'application/json', Authorization: 'Bearer ' + idToken });
     let reply: AuthReply;
     try {
-      reply = await firstValueFrom(this.http.get<AuthReply>(apiUrl('auth/google/token?' + query), { headers }));
+      reply = await firstValueFrom(this.http.get<AuthReply>(apiUrl('auth/google/token?' + query), { context: withBearer(idToken) }));
       this.acceptSignIn(reply, 'google-sso');
     } catch (err) {
-      console.error('Google sign-in: the token exchange failed', errorStatus(err));
+      console.error('Google sign-in: the token exchange failed', failureOf(err));
       throw err;
     }
     // The event only: the reply carries the learner's token.
@@ -243,7 +228,7 @@ export class AuthService {
       accessToken = (await this.social.facebookLogin(['email']))?.accessToken?.token;
       if (!accessToken) throw new Error('No access token');
     } catch (err) {
-      console.error('Error logging into Facebook', errorStatus(err));
+      console.error('Error logging into Facebook', failureOf(err));
       return Promise.reject(undefined);
     }
     const query = `access_token=${enc(accessToken)}&userId=${enc(this.anonymousUserId() ?? '')}`;
@@ -334,7 +319,7 @@ export class AuthService {
     try {
       id = randomUuid();
     } catch (err) {
-      console.error('Account: no anonymous id could be made', err);
+      console.error('Account: no anonymous id could be made', failureOf(err));
       return null;
     }
     this.setAnonymousUserId(id);
@@ -376,7 +361,7 @@ export class AuthService {
     try {
       stored = await this.store.getJSON<unknown>(key);
     } catch (err) {
-      console.error(`Opened stories: "${key}" could not be read`, err);
+      console.error(`Opened stories: "${key}" could not be read`, failureOf(err));
     }
     let list: OpenedStoriesDay[];
     if (Array.isArray(stored)) {
@@ -405,7 +390,7 @@ export class AuthService {
   }
 
   private persist(key: string, write: () => Promise<void>): void {
-    this.writes = this.writes.then(write).catch((err) => console.error(`Account: "${key}" could not be written`, errorStatus(err)));
+    this.writes = this.writes.then(write).catch((err) => console.error(`Account: "${key}" could not be written`, failureOf(err)));
   }
 
   private async readStored(key: string): Promise<StoredValue> {
@@ -413,7 +398,7 @@ export class AuthService {
     try {
       return await this.store.get(key);
     } catch (err) {
-      console.error(`Account: "${key}" could not be read`, err);
+      console.error(`Account: "${key}" could not be read`, failureOf(err));
       return null;
     }
   }

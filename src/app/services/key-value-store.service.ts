@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Storage } from '@ionic/storage-angular';
 import CordovaSQLiteDriver from 'localforage-cordovasqlitedriver';
+import { failureOf } from './back-end';
 
 export type StoredValue = string | number | boolean | null;
 
@@ -20,7 +21,7 @@ export class KeyValueStoreService {
         try {
           await this.storage.defineDriver(CordovaSQLiteDriver);
         } catch (err) {
-          console.warn('Store: SQLite driver unavailable', err);
+          console.warn('Store: SQLite driver unavailable', failureOf(err));
         }
         return this.storage.create();
       })();

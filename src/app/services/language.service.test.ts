@@ -1,4 +1,4 @@
-import { HttpHeaders, provideHttpClient } from '@angular/common/http';
+import { HttpHeaders, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -11,6 +11,7 @@ import { AuthService } from './auth.service';
 import { KeyValueStoreService } from './key-value-store.service';
 import { LanguageService, mapAndroidLanguageTag, mapIosLanguageTag } from './language.service';
 import { StoryService } from './story.service';
+import { authInterceptor } from './auth.interceptor';
 
 const SHIPPED = (code: string) => `../../assets/localizations/${code}.json`;
 const SERVER = (code: string) => `${environment.api}/labels/${code}`;
@@ -56,7 +57,7 @@ function setup(options: Setup = {}) {
   };
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
+      provideHttpClient(withInterceptors([authInterceptor])),
       provideHttpClientTesting(),
       { provide: KeyValueStoreService, useValue: store },
       { provide: DeviceService, useValue: device },

@@ -7,9 +7,10 @@ import { LabelTable, isRecord } from '../models/records';
 import { DeviceService } from '../platform/device.service';
 import { PlatformInfoService } from '../platform/platform-info.service';
 import { AuthService } from './auth.service';
-import { apiUrl } from './back-end';
+import { apiUrl, failureOf } from './back-end';
 import { KeyValueStoreService } from './key-value-store.service';
 import { StoryService } from './story.service';
+import { ORIGIN_LANGUAGE_KEY, TARGET_LANGUAGE_KEY } from '../models/store-keys';
 
 /** Interface-language codes in the form they are stored ("zh-Hans" and "zh-Hant" in mixed case). */
 const UI_LANGUAGES: readonly string[] = ['eng', 'en', 'fr', 'de', 'es', 'ja', 'ko', 'tr', 'uk', 'zh-Hans', 'zh-Hant'];
@@ -24,9 +25,6 @@ const IOS_SIMPLIFIED = ['zh-hans', 'zh-cn', 'zh-sg'];
 const IOS_TRADITIONAL = ['zh-hant', 'zh-tw', 'zh-hk', 'zh-mo'];
 const ANDROID_SIMPLIFIED = ['zh', 'zh-cn', 'zh-sg', 'zh-mo'];
 const ANDROID_TRADITIONAL = ['zh-hk', 'zh-tw'];
-
-export const TARGET_LANGUAGE_KEY = 'targetLanguage';
-export const ORIGIN_LANGUAGE_KEY = 'originLanguage';
 
 /** A supported interface code in its stored spelling ("zh-Hans"), or null for anything else. */
 export function toUiLanguage(code: unknown): string | null {
@@ -160,10 +158,10 @@ export class LanguageService {
     try {
       await this.store.set(TARGET_LANGUAGE_KEY, resolved);
     } catch (err) {
-      console.error('Could not store the interface language', err);
+      console.error('Could not store the interface language', failureOf(err));
     }
     this.authService.storeUserData({ userLanguage: resolved }).catch((err) => {
-      console.warn('Could not send the interface language to the account', err);
+      console.warn('Could not send the interface language to the account', failureOf(err));
     });
     return resolved;
   }
@@ -181,7 +179,7 @@ export class LanguageService {
     try {
       await stories.initAppWithStories(language);
     } catch (err) {
-      console.error('Rebuilding the story lists failed', err);
+      console.error('Rebuilding the story lists failed', failureOf(err));
     } finally {
       stories.showHomeSlider.set(true);
     }
@@ -189,19 +187,19 @@ export class LanguageService {
       await this.store.set(ORIGIN_LANGUAGE_KEY, language);
       await this.authService.storeUserData({ selectedLanguage: language });
     } catch (err) {
-      console.error('Storing the learned language failed', err);
+      console.error('Storing the learned language failed', failureOf(err));
     }
     this.watchOrigin.next(language);
     // Settle only after the check, so that a caller's next language step (a story link sets the
     // interface language right after) cannot be overtaken by the check's stored value.
-    await this.checkLanguage().catch((err) => console.error('Language check failed', err));
+    await this.checkLanguage().catch((err) => console.error('Language check failed', failureOf(err)));
   }
 
   /** Switches the interface language as picked (settings, story links). */
   setCustomTargetLanguage(code: string): void {
     const picked = toUiLanguage(code) ?? this.checkAndroid(code);
     const resolved = this.interfaceRules(picked);
-    this.setUserTargetLanguage(resolved).catch((err) => console.error('Setting the interface language failed', err));
+    this.setUserTargetLanguage(resolved).catch((err) => console.error('Setting the interface language failed', failureOf(err)));
     this.getLabelData(resolved);
   }
 
@@ -213,7 +211,7 @@ export class LanguageService {
       if (raw !== null && raw !== '' && !language) console.warn(`Ignoring the stored learned language "${raw}"`);
       return language;
     } catch (err) {
-      console.error('Could not read the learned language', err);
+      console.error('Could not read the learned language', failureOf(err));
       return null;
     }
   }
@@ -226,7 +224,7 @@ export class LanguageService {
       if (raw !== null && raw !== '' && !code) console.warn(`Ignoring the stored interface language "${raw}"`);
       return code;
     } catch (err) {
-      console.error('Could not read the interface language', err);
+      console.error('Could not read the interface language', failureOf(err));
       return null;
     }
   }
@@ -243,7 +241,7 @@ export class LanguageService {
     }
     const origin = this.origin();
     if (origin) {
-      this.storyService.initAppWithStories(origin).catch((err) => console.error('Rebuilding the story lists failed', err));
+      this.storyService.initAppWithStories(origin).catch((err) => console.error('Rebuilding the story lists failed', failureOf(err)));
     }
     const table = labelTableCode(ui);
     this.labelCode = table;
@@ -256,10 +254,10 @@ export class LanguageService {
         if (isLabelTable(reply)) this.label.set(reply);
         else console.error(`The shipped label table "${table}" is not a table`);
       },
-      error: (err) => console.error('error loading locaization', err),
+      error: (err) => console.error('error loading locaization', failureOf(err)),
     });
 
-    this.http.get<LabelTable>(apiUrl('labels/' + table), { headers: this.authService.authHeader }).subscribe({
+    this.http.get<LabelTable>(apiUrl('labels/' + table)).subscribe({
       next: (reply) => {
         if (table !== this.labelCode) return;
         if (!isLabelTable(reply)) {
@@ -269,7 +267,7 @@ export class LanguageService {
         this.serverTableCode = table;
         this.label.set(reply);
       },
-      error: (err) => console.error(`Loading the label table "${table}" from the server failed`, err),
+      error: (err) => console.error(`Loading the label table "${table}" from the server failed`, failureOf(err)),
     });
   }
 
@@ -294,7 +292,7 @@ export class LanguageService {
     try {
       return (await this.device.getLanguageTag()) ?? '';
     } catch (err) {
-      console.warn('The device gave no language; using English', err);
+      console.warn('The device gave no language; using English', failureOf(err));
       return '';
     }
   }

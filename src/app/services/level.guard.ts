@@ -4,6 +4,8 @@ import { AnalyticsService } from '../platform/analytics.service';
 import { KeyValueStoreService } from './key-value-store.service';
 import { OnboardingService } from './onboarding.service';
 import { StorageService } from './storage.service';
+import { USER_LEVEL_KEY } from '../models/store-keys';
+import { failureOf } from './back-end';
 
 /** Sends a learner who has not finished onboarding (no stored level) to the onboarding wizard. */
 @Injectable({ providedIn: 'root' })
@@ -18,14 +20,14 @@ export class LevelGuard {
     try {
       await this.storageService.transferFromLocalStorage();
       if (this.onboardingService.isActive()) return true;
-      const level = await this.store.get('QuilloraUserLevel');
+      const level = await this.store.get(USER_LEVEL_KEY);
       if (level !== null && level !== undefined && String(level) !== '') {
         this.analytics.setUserProperty('Level', String(level));
         return true;
       }
     } catch (err) {
       // An unreadable store counts as no level: the learner starts onboarding instead of waiting forever.
-      console.error('Level guard: could not read the stored level', err);
+      console.error('Level guard: could not read the stored level', failureOf(err));
     }
     return this.router.parseUrl('/welcome');
   }

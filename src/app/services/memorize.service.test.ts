@@ -16,8 +16,8 @@ describe('MemorizeService', () => {
 
   it('appends the given values only, keeps position 0 and never merges cards of one word', () => {
     const line: DialogueLine = { audioFilename: 'line.mp3' };
-    const first = service.addToStack('a', [{ word: 'a' }], 0, 's1', word('a'), 0, line);
-    const second = service.addToStack('a', undefined, 2, 's1', word('a'));
+    const first = service.addToStack({ id: 'a', sentence: [{ word: 'a' }], position: 0, storyId: 's1', word: word('a'), totalPosition: 0, dialogue: line });
+    const second = service.addToStack({ id: 'a', position: 2, storyId: 's1', word: word('a') });
 
     expect(first).toEqual({ id: 'a', sentence: [{ word: 'a' }], position: 0, storyId: 's1', word: word('a'), totalPosition: 0, dialogue: line });
     expect(second).toEqual({ id: 'a', position: 2, storyId: 's1', word: word('a') });
@@ -27,13 +27,13 @@ describe('MemorizeService', () => {
 
   it('a token list gives one card per token with a word record', () => {
     const tokens: TextToken[] = [{ word: 'le' }, { word: 'chat', result: word('chat'), keyword: true }];
-    const cards = service.addToStack(tokens);
+    const cards = service.addTokensToStack(tokens);
     expect(cards).toEqual([{ id: 'chat', word: word('chat') }]);
     expect(service.cards).toEqual(tokens);
   });
 
   it('draws from the front, shuffles with Fisher-Yates and resets only the run', () => {
-    ['a', 'b', 'c'].forEach((id) => service.addToStack(id, undefined, undefined, undefined, word(id)));
+    ['a', 'b', 'c'].forEach((id) => service.addToStack({ id, word: word(id) }));
     service.storyID = 'story';
     service.back = true;
     vi.spyOn(Math, 'random').mockReturnValue(0);

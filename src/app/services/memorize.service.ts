@@ -1,5 +1,5 @@
 import { Injectable, signal } from '@angular/core';
-import { DialogueLine, TextToken, TrainingEntry, TrainingStack, Word } from '../models/records';
+import { AddToStackOptions, FlashcardDraft, TextToken, TrainingEntry, TrainingStack, entryOf } from '../models/records';
 
 /**
  * The cards of one keyword-flashcard run, in memory only: filled by a keyword list just before
@@ -20,41 +20,17 @@ export class MemorizeService {
   /** The keyword tokens last handed over as a whole list. */
   cards: TextToken[] = [];
 
+  /** Appends one card built from the draft; nothing is stored or sent (`options` is for a like call). */
+  addToStack(draft: FlashcardDraft, _options: AddToStackOptions = {}): TrainingEntry {
+    return this.append(entryOf(draft));
+  }
+
   /** Adds one card per token with a word record (word id and record only). */
-  addToStack(tokens: TextToken[]): TrainingEntry[];
-  /** Appends one card built from the given values; 0 is a given position. */
-  addToStack(
-    id: string,
-    sentence?: TextToken[],
-    position?: number,
-    storyId?: string,
-    word?: Word,
-    totalPosition?: number,
-    dialogue?: DialogueLine,
-  ): TrainingEntry;
-  addToStack(
-    idOrTokens: string | TextToken[],
-    sentence?: TextToken[],
-    position?: number,
-    storyId?: string,
-    word?: Word,
-    totalPosition?: number,
-    dialogue?: DialogueLine,
-  ): TrainingEntry | TrainingEntry[] {
-    if (Array.isArray(idOrTokens)) {
-      this.cards = [...idOrTokens];
-      return idOrTokens
-        .filter((token) => typeof token?.result?._id === 'string' && token.result._id !== '')
-        .map((token) => this.append({ id: token.result!._id, word: token.result }));
-    }
-    const card: TrainingEntry = { id: idOrTokens };
-    if (sentence != null) card.sentence = sentence;
-    if (position != null) card.position = position;
-    if (storyId != null) card.storyId = storyId;
-    if (word != null) card.word = word;
-    if (totalPosition != null) card.totalPosition = totalPosition;
-    if (dialogue != null) card.dialogue = dialogue;
-    return this.append(card);
+  addTokensToStack(tokens: TextToken[]): TrainingEntry[] {
+    this.cards = [...tokens];
+    return tokens
+      .filter((token) => typeof token?.result?._id === 'string' && token.result._id !== '')
+      .map((token) => this.append({ id: token.result!._id, word: token.result }));
   }
 
   /** Takes the first card of the run as the card on screen; undefined when none is left. */

@@ -8,6 +8,7 @@ import { AuthService } from './auth.service';
 import { LanguageService } from './language.service';
 import { StorageService } from './storage.service';
 import { UtilsService } from './utils.service';
+import { failureOf } from './back-end';
 
 /** The failure message of the browser registration and of the browser tag update. */
 export const PUSH_TAGS_ERROR = 'Error Sending Tags to Onesignal';
@@ -64,13 +65,13 @@ export class NotificationService {
       this.push.setAppId(environment.onesignal.appId);
       this.push.setNotificationOpenedHandler((event) => this.onNotificationOpened(event));
     } catch (err) {
-      console.error('Push: starting the push facility failed', err);
+      console.error('Push: starting the push facility failed', failureOf(err));
       return;
     }
     this.push
       .getDeviceState()
       .then((state) => console.log('Push: device state', state))
-      .catch((err) => console.warn('Push: the device state could not be read', err));
+      .catch((err) => console.warn('Push: the device state could not be read', failureOf(err)));
   }
 
   private onNotificationOpened(event: PushOpenedEvent): void {
@@ -89,7 +90,7 @@ export class NotificationService {
         animated: true,
         queryParams: { utmSource: 'onesignal', utmMedium: 'push', utmCampaign: 'test_campaign' },
       })
-      .catch((err) => console.error('Push: opening the story failed', err));
+      .catch((err) => console.error('Push: opening the story failed', failureOf(err)));
   }
 
   /**
@@ -103,7 +104,7 @@ export class NotificationService {
       .promptForPushNotificationsWithUserResponse()
       .then((allowed) => allowed === true)
       .catch((err) => {
-        console.warn('Push: the permission prompt failed', err);
+        console.warn('Push: the permission prompt failed', failureOf(err));
         return false;
       });
     void this.sendTagsToOneSignal();
@@ -126,7 +127,7 @@ export class NotificationService {
       const held = await this.push.getTags();
       if (!held?.['first_medium']) this.push.sendTags({ first_medium: this.auth().first_medium });
     } catch (err) {
-      console.error('Push: sending the tags failed', err);
+      console.error('Push: sending the tags failed', failureOf(err));
     }
   }
 
@@ -139,7 +140,7 @@ export class NotificationService {
         this.http.put(url, { tags: this.tags() }, { headers: new HttpHeaders({ 'Content-Type': 'application/json' }) }),
       );
     } catch (err) {
-      console.warn('Push: the tag update failed', errorStatus(err));
+      console.warn('Push: the tag update failed', failureOf(err));
       throw new Error(PUSH_TAGS_ERROR);
     }
   }
@@ -159,7 +160,7 @@ export class NotificationService {
     try {
       reply = await this.postPlayer(this.tags());
     } catch (err) {
-      console.warn('Push: the browser registration failed', errorStatus(err));
+      console.warn('Push: the browser registration failed', failureOf(err));
       throw new Error(PUSH_TAGS_ERROR);
     }
     void this.readBackRegistration(reply);
@@ -188,7 +189,7 @@ export class NotificationService {
       auth.osTags = tags;
       if (!tags['first_medium']) await this.postPlayer({ first_medium: auth.first_medium });
     } catch (err) {
-      console.warn('Push: reading back the browser registration failed', errorStatus(err));
+      console.warn('Push: reading back the browser registration failed', failureOf(err));
     }
   }
 
@@ -241,9 +242,6 @@ function restUrl(): string {
   return environment.onesignal.restUrl.replace(/\/+$/, '');
 }
 
-function errorStatus(err: unknown): unknown {
-  return (err as { status?: unknown })?.status ?? err;
-}
 
 /**
  * Callers may ignore these results: a handler is attached so that an ignored failure is not

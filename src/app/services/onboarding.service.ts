@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { DeviceRecord, DeviceService } from '../platform/device.service';
+import { failureOf } from './back-end';
 
 /**
  * Whether the device runs Android 13 or later, which asks for the notification permission.
@@ -31,6 +32,6 @@ export class OnboardingService {
     this.device
       .getInfo()
       .then((info) => this.isAndroidPermission.set(isAndroid13OrLater(info)))
-      .catch((err) => console.warn('Onboarding: device record unavailable', err));
+      .catch((err) => console.warn('Onboarding: device record unavailable', failureOf(err)));
   }
 }

@@ -1,4 +1,4 @@
-import { HttpHeaders, provideHttpClient } from '@angular/common/http';
+import { HttpHeaders, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -8,6 +8,7 @@ import { FakeStore } from '../testing/fake-store';
 import { AuthService } from './auth.service';
 import { KeyValueStoreService, StoredValue } from './key-value-store.service';
 import { PendingChange, PendingSync, applyMarks } from './pending-sync';
+import { authInterceptor } from './auth.interceptor';
 
 const KEY = 'QuilloraPendingSync_fr';
 const url = (path: string) => `${environment.api}/${path}`;
@@ -25,7 +26,7 @@ describe('PendingSync', () => {
     auth = { token: signal('tok'), user: signal<User | null>({ userId: 'u-1' }), authHeader: new HttpHeaders({ Authorization: 'Bearer tok' }) };
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
+        provideHttpClient(withInterceptors([authInterceptor])),
         provideHttpClientTesting(),
         { provide: KeyValueStoreService, useValue: store },
         { provide: AuthService, useValue: auth },

@@ -6,9 +6,7 @@ import { ServerTrainingEntry, isRecord } from '../models/records';
 import { AuthService } from './auth.service';
 import { apiUrl, failureOf } from './back-end';
 import { KeyValueStoreService } from './key-value-store.service';
-
-/** Storage key of a learned language's changes the account has not confirmed yet: prefix + code. */
-export const PENDING_SYNC_KEY = 'QuilloraPendingSync_';
+import { PENDING_SYNC_KEY } from '../models/store-keys';
 
 /** A favourite or learned mark set (`added`) or cleared on a story. */
 export interface PendingMark {
@@ -167,7 +165,7 @@ export class PendingSync {
       else this.inFlight.delete(target);
     };
     const { path, body } = requestOf(language, change);
-    const request = firstValueFrom(this.http.post(apiUrl(path), body, { headers: this.authService.authHeader }));
+    const request = firstValueFrom(this.http.post(apiUrl(path), body));
     return request.then(
       (reply) => {
         done();

@@ -2,9 +2,8 @@ import { Injectable, Injector, inject, signal } from '@angular/core';
 import { StoreReviewService } from '../platform/store-review.service';
 import { KeyValueStoreService } from './key-value-store.service';
 import { NotificationService } from './notification.service';
-
-export const APP_STARTS_KEY = 'appStarts';
-export const USER_RATED_KEY = 'userRated';
+import { APP_STARTS_KEY, USER_RATED_KEY } from '../models/store-keys';
+import { failureOf } from './back-end';
 
 /** Start numbers at which the rate-the-app prompt opens. */
 export const PROMPT_STARTS: readonly number[] = [3, 6, 10, 20, 40];
@@ -40,7 +39,7 @@ export class RatingService {
     try {
       stored = await this.store.get(APP_STARTS_KEY);
     } catch (err) {
-      console.warn('Rating: the start count could not be read', err);
+      console.warn('Rating: the start count could not be read', failureOf(err));
       return;
     }
     const previous = typeof stored === 'number' || typeof stored === 'string' ? Number(stored) : NaN;
@@ -64,7 +63,7 @@ export class RatingService {
       const value = await this.store.get(USER_RATED_KEY);
       this.userHasRated.set(value === 'true');
     } catch (err) {
-      console.warn('Rating: the rated flag could not be read', err);
+      console.warn('Rating: the rated flag could not be read', failureOf(err));
     }
   }
 
@@ -77,7 +76,7 @@ export class RatingService {
     try {
       rated = await this.store.get(USER_RATED_KEY);
     } catch (err) {
-      console.warn('Rating: the rated flag could not be read', err);
+      console.warn('Rating: the rated flag could not be read', failureOf(err));
       return;
     }
     if (rated === null || rated === undefined) {
@@ -94,7 +93,7 @@ export class RatingService {
     try {
       await this.storeReview.requestReview();
     } catch (err) {
-      console.warn('Rating: the store review could not be opened', err);
+      console.warn('Rating: the store review could not be opened', failureOf(err));
       return;
     }
     await this.markUserAsRated();
@@ -119,7 +118,7 @@ export class RatingService {
     try {
       await this.store.set(key, value);
     } catch (err) {
-      console.warn(`Rating: "${key}" could not be stored`, err);
+      console.warn(`Rating: "${key}" could not be stored`, failureOf(err));
     }
   }
 }

@@ -1,4 +1,4 @@
-import { HttpHeaders, provideHttpClient } from '@angular/common/http';
+import { HttpHeaders, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -12,6 +12,7 @@ import { LanguageService } from './language.service';
 import { StorageService } from './storage.service';
 import { StoryService } from './story.service';
 import { TrainingService } from './training.service';
+import { authInterceptor } from './auth.interceptor';
 
 const API = environment.api;
 const LANGS = ['fr', 'de', 'en', 'es', 'ja', 'zh-hans'];
@@ -72,7 +73,7 @@ describe('StorageService', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
+        provideHttpClient(withInterceptors([authInterceptor])),
         provideHttpClientTesting(),
         { provide: KeyValueStoreService, useValue: store },
         { provide: LanguageService, useValue: language },

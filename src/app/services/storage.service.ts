@@ -1,64 +1,35 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Injectable, Injector, inject, signal } from '@angular/core';
 import { Subject, firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { LEARNING_LANGUAGES, LearningLanguageCode, isLearningLanguage } from '../models/languages';
 import { LearnedStoryChange, OpenedStoriesDay, ServerTrainingEntry, TrainingEntry, TrainingStack, UserLanguageData, isRecord } from '../models/records';
-import { AuthService, OPENED_STORIES_KEY } from './auth.service';
-import { apiUrl } from './back-end';
+import { AuthService } from './auth.service';
+import { apiUrl, failureOf } from './back-end';
 import { KeyValueStoreService, StoredValue, parseStoredJSON } from './key-value-store.service';
 import { LanguageService } from './language.service';
 import { PendingChange, PendingSync, applyMarks } from './pending-sync';
 import { StoryService } from './story.service';
-import { TRAINING_STACK_KEY, TrainingService } from './training.service';
-
-// Keys of the store. Per-language keys are the prefix followed by a learned-language code.
-export const USER_LEVEL_KEY = 'QuilloraUserLevel';
-export const FAVORITES_KEY = 'QuilloraFavoriteArticles_';
-export const LEARNED_STORIES_KEY = 'QuilloraLearnedStories_';
-export const LEARNED_FILTER_KEY = 'QuilloraLearnedStoriesFilterState_';
-export const SETTING_HIGHLIGHT_KEY = 'settingHighlight';
-export const SETTING_NOTIFICATIONS_KEY = 'settingNotifications';
-export const FABLOR_IMPORTED_KEY = 'isFablorDataImported';
-/** "true" once the learner has shared the app from the home list's share card. */
-export const USER_SHARED_KEY = 'userShared';
-
-/** The level kept per learned language in multi-language builds. */
-export const LANGUAGE_LEVEL_KEYS: Readonly<Record<LearningLanguageCode, string>> = {
-  fr: 'FrenchUserLevel',
-  de: 'GermanUserLevel',
-  en: 'EnglishUserLevel',
-  es: 'SpanishUserLevel',
-  ja: 'JapaneseUserLevel',
-  'zh-hans': 'ChineseUserLevel',
-};
-
-/** The earlier storage layout kept every key in the browser's local storage under this prefix. */
-export const EARLIER_LAYOUT_PREFIX = '_ionicstorage/_ionickv/';
-
-/** Keys taken over from the earlier layout, in the order they are checked. */
-export const EARLIER_LAYOUT_KEYS: readonly string[] = [
+import { TrainingService } from './training.service';
+import {
+  APP_STARTS_KEY,
+  EARLIER_LAYOUT_KEYS,
+  EARLIER_LAYOUT_PREFIX,
+  FABLOR_IMPORTED_KEY,
+  FABLOR_KEY_MAP,
+  FABLOR_LEARNED_STORIES_KEY,
+  FAVORITES_KEY,
+  LANGUAGE_LEVEL_KEYS,
+  LEARNED_FILTER_KEY,
+  LEARNED_STORIES_KEY,
+  OPENED_STORIES_KEY,
+  ORIGIN_LANGUAGE_KEY,
   SETTING_HIGHLIGHT_KEY,
   SETTING_NOTIFICATIONS_KEY,
+  TRAINING_STACK_KEY,
   USER_LEVEL_KEY,
-  ...['en', 'fr', 'es', 'de'].map((c) => LEARNED_FILTER_KEY + c),
-  ...['en', 'fr', 'es', 'de'].map((c) => TRAINING_STACK_KEY + c),
-  ...['en', 'fr', 'es', 'de', 'ja', 'zh-hans'].map((c) => LEARNED_STORIES_KEY + c),
-  ...['en', 'de', 'fr', 'es', 'ja', 'zh-hans'].map((c) => FAVORITES_KEY + c),
-  ...['en', 'de', 'fr', 'es', 'ja', 'zh-hans'].map((c) => OPENED_STORIES_KEY + c),
-  'quillora-user-id',
-  'originLanguage',
-  'userDidOpenArticleBefore',
-];
-
-/** The predecessor app's keys (same store, German edition) and where their values go. */
-export const FABLOR_KEY_MAP: readonly (readonly [string, string])[] = [
-  ['userLevel', USER_LEVEL_KEY],
-  ['favoriteArticles', FAVORITES_KEY + 'de'],
-  ['FablorLearnedStoriesFilterState', LEARNED_FILTER_KEY + 'de'],
-  ['TRAINING_STACK', TRAINING_STACK_KEY + 'de'],
-  ['fablor-user-id', 'quillora-user-id'],
-];
+  USER_SHARED_KEY,
+} from '../models/store-keys';
 
 /** Order in which the bulk uploads walk the learned languages. */
 const UPLOAD_ORDER: readonly LearningLanguageCode[] = ['de', 'en', 'fr', 'es', 'ja', 'zh-hans'];
@@ -78,12 +49,6 @@ function idList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string' && id !== '') : [];
 }
 
-function errorStatus(err: unknown): string | number {
-  if (err instanceof HttpErrorResponse) return err.status;
-  if (isRecord(err) && (typeof err['status'] === 'number' || typeof err['status'] === 'string')) return err['status'];
-  if (err instanceof Error) return err.message;
-  return String(err);
-}
 
 function accountHoldsTraining(data: unknown, language: string | undefined): boolean {
   return (
@@ -124,8 +89,8 @@ export class StorageService {
   constructor() {
     // The per-language lists follow the learned language.
     this.languageService.watchOrigin.subscribe((code) => {
-      this.loadFavorites(code).catch((err) => console.error('Loading favourites failed', errorStatus(err)));
-      this.loadLearnedStories(code).catch((err) => console.error('Loading learned stories failed', errorStatus(err)));
+      this.loadFavorites(code).catch((err) => console.error('Loading favourites failed', failureOf(err)));
+      this.loadLearnedStories(code).catch((err) => console.error('Loading learned stories failed', failureOf(err)));
     });
   }
 
@@ -152,12 +117,12 @@ export class StorageService {
   // Settings and level
 
   initUserSettings(): void {
-    this.loadUserLevelFromStorage().catch((err) => console.error('Loading the level failed', errorStatus(err)));
+    this.loadUserLevelFromStorage().catch((err) => console.error('Loading the level failed', failureOf(err)));
     for (const key of [SETTING_HIGHLIGHT_KEY, SETTING_NOTIFICATIONS_KEY]) {
       this.store
         .get(key)
         .then((value) => (value === null ? this.store.set(key, true) : undefined))
-        .catch((err) => console.error(`Store: default for "${key}" could not be set`, errorStatus(err)));
+        .catch((err) => console.error(`Store: default for "${key}" could not be set`, failureOf(err)));
     }
   }
 
@@ -178,7 +143,7 @@ export class StorageService {
     if (sync) {
       this.authService
         .storeUserData({ selectedLevel: level })
-        .catch((err) => console.error('Sending the level to the account failed', errorStatus(err)));
+        .catch((err) => console.error('Sending the level to the account failed', failureOf(err)));
     }
   }
 
@@ -191,14 +156,14 @@ export class StorageService {
   addFavorite(id: string): void {
     this.sendMark({ kind: 'favorite', id, added: true });
     this.favorites.update((list) => [...list, id]);
-    this.saveFavorites().catch((err) => console.error('Saving favourites failed', errorStatus(err)));
+    this.saveFavorites().catch((err) => console.error('Saving favourites failed', failureOf(err)));
   }
 
   removeFavorite(id: string): void {
     this.sendMark({ kind: 'favorite', id, added: false });
     this.favorites.update((list) => withoutFirst(list, id));
     this.storyService.favoritesArticles.update((records) => records.filter((r) => r._id !== id));
-    this.saveFavorites().catch((err) => console.error('Saving favourites failed', errorStatus(err)));
+    this.saveFavorites().catch((err) => console.error('Saving favourites failed', failureOf(err)));
   }
 
   saveFavorites(): Promise<void> {
@@ -214,7 +179,7 @@ export class StorageService {
     this.sendMark({ kind: 'learned', id, added: true });
     this.learnedStories.update((list) => [...list, id]);
     this.learnedStoriesChanged.next({ id, added: true });
-    this.saveLearnedStories().catch((err) => console.error('Saving learned stories failed', errorStatus(err)));
+    this.saveLearnedStories().catch((err) => console.error('Saving learned stories failed', failureOf(err)));
   }
 
   removeLearnedStory(id: string): void {
@@ -222,7 +187,7 @@ export class StorageService {
     this.learnedStories.update((list) => withoutFirst(list, id));
     this.learnedStoriesChanged.next({ id, added: false });
     this.storyService.LearnedArticles.update((records) => records.filter((r) => r._id !== id));
-    this.saveLearnedStories().catch((err) => console.error('Saving learned stories failed', errorStatus(err)));
+    this.saveLearnedStories().catch((err) => console.error('Saving learned stories failed', failureOf(err)));
   }
 
   saveLearnedStories(): Promise<void> {
@@ -252,7 +217,7 @@ export class StorageService {
     try {
       await this.store.set(USER_SHARED_KEY, 'true');
     } catch (err) {
-      console.error(`Store: "${USER_SHARED_KEY}" could not be written`, errorStatus(err));
+      console.error(`Store: "${USER_SHARED_KEY}" could not be written`, failureOf(err));
     }
   }
 
@@ -288,7 +253,7 @@ export class StorageService {
         if (value === null || value === undefined) continue;
         await this.store.set(key, isStoredValue(value) ? value : JSON.stringify(value));
       } catch (err) {
-        console.error(`Store: "${key}" could not be taken over from the earlier layout`, errorStatus(err));
+        console.error(`Store: "${key}" could not be taken over from the earlier layout`, failureOf(err));
       }
     }
     return true;
@@ -308,26 +273,26 @@ export class StorageService {
         const value = await this.store.get(from);
         if (value) await this.store.set(to, value);
       }
-      await this.store.set('originLanguage', 'de');
-      const starts = await this.store.get('appStarts');
-      if (starts === 1 || starts === '1') await this.store.set('appStarts', 3);
+      await this.store.set(ORIGIN_LANGUAGE_KEY, 'de');
+      const starts = await this.store.get(APP_STARTS_KEY);
+      if (starts === 1 || starts === '1') await this.store.set(APP_STARTS_KEY, 3);
       await this.convertFablorLearnedStories();
       await this.store.set(FABLOR_IMPORTED_KEY, 'true');
     } catch (err) {
-      console.error('Importing the predecessor app data stopped; it runs again at the next start', errorStatus(err));
+      console.error('Importing the predecessor app data stopped; it runs again at the next start', failureOf(err));
     }
   }
 
   private async convertFablorLearnedStories(): Promise<void> {
-    const stored = await this.store.getJSON<unknown>('learnedStories');
+    const stored = await this.store.getJSON<unknown>(FABLOR_LEARNED_STORIES_KEY);
     const storyIds = Array.isArray(stored) ? stored : null;
     let converted: unknown;
     try {
       converted = await firstValueFrom(
-        this.http.post<unknown>(apiUrl('stories/app/convertStoryIds'), { language: 'de', storyIds }, { headers: this.authService.authHeader }),
+        this.http.post<unknown>(apiUrl('stories/app/convertStoryIds'), { language: 'de', storyIds }),
       );
     } catch (err) {
-      console.error('Converting the predecessor learned stories failed', errorStatus(err));
+      console.error('Converting the predecessor learned stories failed', failureOf(err));
       return;
     }
     if (!Array.isArray(converted)) {
@@ -347,7 +312,7 @@ export class StorageService {
     for (const prefix of [FAVORITES_KEY, LEARNED_STORIES_KEY, OPENED_STORIES_KEY, TRAINING_STACK_KEY]) {
       for (const code of LEARNING_LANGUAGES) {
         const key = prefix + code;
-        this.store.remove(key).catch((err) => console.error(`Store: "${key}" could not be removed`, errorStatus(err)));
+        this.store.remove(key).catch((err) => console.error(`Store: "${key}" could not be removed`, failureOf(err)));
       }
     }
     this.pendingSync.clear();
@@ -470,7 +435,7 @@ export class StorageService {
     // Changes whose request failed last time go out before the download; when the account took
     // any, it is read again so the download holds them.
     if (await this.pendingSync.resend(language)) auth.setUser(await auth.loadCompleteUserData(language));
-    this.initUserDataFromServer().catch((err) => console.error('Downloading the account data failed', errorStatus(err)));
+    this.initUserDataFromServer().catch((err) => console.error('Downloading the account data failed', failureOf(err)));
   }
 
   private async loadList(kind: ListKind, language?: string): Promise<string | null> {
@@ -489,7 +454,7 @@ export class StorageService {
       const ids = idList(parsed);
       list.set(ids);
       const fetched = kind === 'favorites' ? this.storyService.getFavorites(ids, language) : this.storyService.getLearned(ids, language);
-      Promise.resolve(fetched).catch((err) => console.error(`Fetching the ${kind} story records failed`, errorStatus(err)));
+      Promise.resolve(fetched).catch((err) => console.error(`Fetching the ${kind} story records failed`, failureOf(err)));
       return storedText(raw);
     });
     this.loads[kind] = load;
@@ -535,7 +500,7 @@ export class StorageService {
   }
 
   private postUserData(body: UserDataBody): Promise<unknown> {
-    return firstValueFrom(this.http.post(apiUrl('user/data/add'), body, { headers: this.authService.authHeader }));
+    return firstValueFrom(this.http.post(apiUrl('user/data/add'), body));
   }
 
   /**
@@ -547,11 +512,11 @@ export class StorageService {
     const path = `user/${change.kind === 'favorite' ? 'storiesFavorite' : 'storiesLearned'}/${change.added ? 'add' : 'remove'}`;
     this.pendingSync
       .send(this.origin, change)
-      .catch((err) => console.warn(`"${path}" failed; the mark stays on this device and is sent again later`, errorStatus(err)));
+      .catch((err) => console.warn(`"${path}" failed; the mark stays on this device and is sent again later`, failureOf(err)));
   }
 
   private write(key: string, value: StoredValue): void {
-    this.store.set(key, value).catch((err) => console.error(`Store: "${key}" could not be written`, errorStatus(err)));
+    this.store.set(key, value).catch((err) => console.error(`Store: "${key}" could not be written`, failureOf(err)));
   }
 
 }

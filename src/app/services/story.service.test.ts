@@ -1,10 +1,11 @@
-import { HttpHeaders, provideHttpClient } from '@angular/common/http';
+import { HttpHeaders, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { Story, StorySummary, TextToken } from '../models/records';
 import { AuthService } from './auth.service';
 import { StoryService } from './story.service';
+import { authInterceptor } from './auth.interceptor';
 
 const API = environment.api;
 const FIELDS = 'fields=_id,level,schedule,titles,picture,text,storyId';
@@ -30,7 +31,7 @@ describe('StoryService', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
+        provideHttpClient(withInterceptors([authInterceptor])),
         provideHttpClientTesting(),
         { provide: AuthService, useValue: { authHeader: new HttpHeaders({ 'Content-Type': 'application/json', Authorization: HEADER }) } },
       ],

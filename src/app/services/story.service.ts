@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, Injector, inject, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import {
@@ -12,8 +12,8 @@ import {
   StorySummary,
   TextToken,
 } from '../models/records';
-import { AuthService } from './auth.service';
-import { apiUrl } from './back-end';
+import { apiUrl, failureOf } from './back-end';
+import { DIALOGUE_LIST_KEY } from '../models/store-keys';
 
 /** The page size of every list request. */
 export const PAGE_SIZE = 30;
@@ -26,7 +26,6 @@ export const STORY_LIST_KEYS: readonly string[] = ['all', 'A1', 'A2', 'B1', 'B2'
 export const SHORT_STORY_KEYS: readonly string[] = ['published', 'classic', 'dialogue', 'heartwarming'];
 /** The short-story categories fetched one after the other once "published" has arrived. */
 export const SHORT_STORY_CATEGORIES: readonly string[] = ['classic', 'dialogue', 'heartwarming'];
-export const DIALOGUE_LIST_KEY = 'dialogue_stories';
 export const NO_TITLE = 'No Title found';
 
 /** The levels whose lists a rebuild fetches, in fetch order. */
@@ -76,7 +75,7 @@ function complete(event: InfiniteScrollEvent | undefined): void {
   try {
     event?.target?.complete?.();
   } catch (err) {
-    console.error('Could not end the infinite scroll', err);
+    console.error('Could not end the infinite scroll', failureOf(err));
   }
 }
 
@@ -109,7 +108,6 @@ function sentenceFromTable(tokens: unknown, table: unknown[], index: number): Fo
 @Injectable({ providedIn: 'root' })
 export class StoryService {
   private readonly http = inject(HttpClient);
-  private readonly injector = inject(Injector);
 
   /** "all" for the newest stories, a level code for that level's stories. */
   readonly storyMap = signal<Record<string, StorySummary[]>>(emptyLists<StorySummary>(STORY_LIST_KEYS));
@@ -142,12 +140,8 @@ export class StoryService {
   /** The page request under way per list key. */
   private readonly paging = new Map<string, PagingJob>();
 
-  private get authService(): AuthService {
-    return this.injector.get(AuthService);
-  }
-
   private get<T>(path: string): Observable<T> {
-    return this.http.get<T>(apiUrl(path), { headers: this.authService.authHeader });
+    return this.http.get<T>(apiUrl(path));
   }
 
   private isCurrent(generation: number): boolean {
@@ -178,7 +172,7 @@ export class StoryService {
         const list = await this.getLevelCollection(language, level, 0);
         if (this.isCurrent(generation)) this.storyMap.update((map) => ({ ...map, [level]: list }));
       } catch (err) {
-        console.error(`Loading the ${level} stories (${language}) failed`, err);
+        console.error(`Loading the ${level} stories (${language}) failed`, failureOf(err));
       }
     }
     return true;
@@ -198,7 +192,7 @@ export class StoryService {
       if (!Array.isArray(reply?.results)) throw new Error('the reply holds no "results" list');
       results = reply.results.filter((r) => typeof r === 'object' && r !== null && typeof r._id === 'string');
     } catch (err) {
-      console.error(`Loading the newest stories (${language}) failed`, err);
+      console.error(`Loading the newest stories (${language}) failed`, failureOf(err));
       return false;
     }
     if (!this.isCurrent(generation)) return true;
@@ -215,7 +209,7 @@ export class StoryService {
       if (!Array.isArray(reply)) throw new Error('the reply is not a list');
       return reply;
     } catch (err) {
-      console.error(`Loading ${what} failed`, err);
+      console.error(`Loading ${what} failed`, failureOf(err));
       return null;
     }
   }
@@ -321,7 +315,7 @@ export class StoryService {
       },
       (err) => {
         finish();
-        console.error(`Loading more stories (${key}, ${language}) failed`, err);
+        console.error(`Loading more stories (${key}, ${language}) failed`, failureOf(err));
       },
     );
   }
@@ -396,11 +390,7 @@ export class StoryService {
   /** Records an opened story on the account; the reply holds the language's day list. */
   recordOpenedStory(id: string, language: string): Promise<{ result: OpenedStoriesDay[] }> {
     return firstValueFrom(
-      this.http.post<{ result: OpenedStoriesDay[] }>(
-        apiUrl('user/openedStories/add'),
-        { storyId: id, language },
-        { headers: this.authService.authHeader },
-      ),
+      this.http.post<{ result: OpenedStoriesDay[] }>(apiUrl('user/openedStories/add'), { storyId: id, language }),
     );
   }
 

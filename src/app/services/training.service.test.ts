@@ -3,7 +3,7 @@ const host = globalThis as unknown as { process?: { env: Record<string, string |
 const originalTimeZone = host.process?.env['TZ'];
 if (host.process) host.process.env['TZ'] = 'Europe/Berlin';
 
-import { HttpHeaders, provideHttpClient } from '@angular/common/http';
+import { HttpHeaders, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -17,8 +17,10 @@ import { addLocalDays, isDueAt } from './calendar';
 import { KeyValueStoreService, StoredValue } from './key-value-store.service';
 import { LanguageService } from './language.service';
 import { PendingSync } from './pending-sync';
-import { TRAINING_STACK_KEY, TrainingService } from './training.service';
+import { TrainingService } from './training.service';
 import { UtilsService } from './utils.service';
+import { TRAINING_STACK_KEY } from '../models/store-keys';
+import { authInterceptor } from './auth.interceptor';
 
 afterAll(() => {
   if (host.process) host.process.env['TZ'] = originalTimeZone;
@@ -73,7 +75,7 @@ describe('TrainingService', () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
+        provideHttpClient(withInterceptors([authInterceptor])),
         provideHttpClientTesting(),
         { provide: KeyValueStoreService, useValue: store },
         { provide: AuthService, useValue: auth },
@@ -91,7 +93,8 @@ describe('TrainingService', () => {
   };
   const storedIds = (lang = 'fr') => storedRecord(lang)?.words.map((c) => (c['word'] as Word | undefined)?._id ?? c['_id']);
   const recordOf = (cards: Partial<TrainingEntry>[]) => JSON.stringify({ words: cards });
-  const add = (id: string, sync = true) => service.addToStack(id, [{ word: id }], 0, 'story-1', word(id), 0, sync);
+  const draft = (id: string) => ({ id, sentence: [{ word: id }], position: 0, storyId: 'story-1', word: word(id), totalPosition: 0 });
+  const add = (id: string, sync = true) => service.toggleInStack(draft(id), { sync });
 
   /** Draws the first card of today's list and rates it as the exercise does. */
   function rateNext(rating: Difficulty): TrainingEntry {
@@ -249,13 +252,16 @@ describe('TrainingService', () => {
       expect(store.data.get(TRAINING_STACK_KEY + 'fr')).not.toContain('"b"');
     });
 
-    it('a call with the word id alone for an absent word writes nothing', async () => {
+    it.each([
+      ['removing an absent word', () => expect(service.removeFromStack('nothing')).toBe(false)],
+      ['a draft with the word id alone', () => expect(service.addToStack({ id: 'nothing' })).toEqual({ id: 'nothing' })],
+      ['toggling with the word id alone', () => expect(service.toggleInStack({ id: 'nothing' })).toEqual({ id: 'nothing' })],
+    ])('%s writes nothing', async (_name, call) => {
       setUp();
       await settle();
       const setSpy = vi.spyOn(store, 'set');
-      const card = service.addToStack('nothing');
+      call();
       await settle();
-      expect(card).toEqual({ id: 'nothing' });
       expect(setSpy).not.toHaveBeenCalled();
       expect(service.stack.words).toEqual([]);
     });
@@ -280,7 +286,7 @@ describe('TrainingService', () => {
       add('b');
       rateNext('DONE');
       expect([service.stackNumberOfNew(), service.stackNumberOfDone()]).toEqual([1, 1]);
-      service.addToStack('a');
+      service.removeFromStack('a');
       expect([service.stackNumberOfNew(), service.stackNumberOfDone()]).toEqual([1, 0]);
       expect(service.getDifficulty('DONE')).toEqual([]);
     });
@@ -289,7 +295,7 @@ describe('TrainingService', () => {
       setUp(new FakeStore({ [TRAINING_STACK_KEY + 'fr']: recordOf([{ _id: 'e1', word: word('w'), show: local(2024, 3, 1) }]) }));
       await settle();
       expect(service.existsInStack('w')).toBe(1);
-      service.addToStack('w');
+      service.removeFromStack('w');
       await settle();
       expect(storedIds()).toEqual([]);
     });
@@ -467,7 +473,7 @@ describe('TrainingService', () => {
       setUp(new FakeStore({ [TRAINING_STACK_KEY + 'fr']: dueRecord() }));
       await settle();
       const card = service.getRandomWord()!;
-      service.addToStack('a');
+      service.removeFromStack('a');
       expect(service.trainingWord()).toBeNull();
       expect([service.stackNumberOfNew(), service.stackNumberOfDone()]).toEqual([1, 0]);
 
@@ -536,6 +542,18 @@ describe('TrainingService', () => {
       expect(storedIds()).toEqual(['b']);
     });
 
+    it('adding a word that is in the stack already keeps its card and sends nothing', async () => {
+      setUp();
+      signedIn();
+      await settle();
+      const first = service.addToStack(draft('a'));
+      http.expectOne(api('user/training/add')).flush({});
+      const again = service.addToStack(draft('a'));
+      http.expectNone(() => true);
+      expect(service.stack.words).toEqual([first]);
+      expect(again.show).toBeUndefined();
+    });
+
     it('sends additions, ratings and removals in the server form', async () => {
       setUp();
       signedIn();
@@ -602,7 +620,7 @@ describe('TrainingService', () => {
       setUp();
       signedIn();
       await settle();
-      const card = service.addToStack('a', [{ word: 'a' }], 2, 's', word('a'), 7, false);
+      const card = service.addToStack({ id: 'a', sentence: [{ word: 'a' }], position: 2, storyId: 's', word: word('a'), totalPosition: 7 }, { sync: false });
       const payload = operation === 'addTrainingBatchDataToServer' ? [card] : ['a', 'b'];
       const result = (service[operation] as (l: unknown) => Promise<unknown>).call(service, payload);
       const request = http.expectOne(api(path));

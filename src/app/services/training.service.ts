@@ -2,14 +2,15 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, Injector, inject, signal } from '@angular/core';
 import { Subject, firstValueFrom } from 'rxjs';
 import {
-  DialogueLine,
+  AddToStackOptions,
   Difficulty,
+  FlashcardDraft,
   ServerTrainingEntry,
-  TextToken,
   TrainingEntry,
   TrainingStack,
   TrainingToggle,
   Word,
+  entryOf,
   isRecord,
 } from '../models/records';
 import { AuthService } from './auth.service';
@@ -18,9 +19,7 @@ import { addLocalDays, isDueAt, toDate } from './calendar';
 import { KeyValueStoreService } from './key-value-store.service';
 import { LanguageService } from './language.service';
 import { PendingCard, PendingChange, PendingSync } from './pending-sync';
-
-/** Storage key of a learned language's flashcards: this prefix plus the language code. */
-export const TRAINING_STACK_KEY = 'QUILLORA_TRAINING_STACK_';
+import { TRAINING_STACK_KEY } from '../models/store-keys';
 
 /** Rating numbers of the back end. */
 export const DIFFICULTY_NUMBERS: Readonly<Record<Difficulty, number>> = { EASY: 1, GOOD: 2, HARD: 3, DONE: 4 };
@@ -156,48 +155,26 @@ export class TrainingService {
   }
 
   /**
-   * Toggles a word: a word already in the stack is taken out; otherwise, when a word record is
-   * given, a new card due at once joins the end of today's list. A call with the word id alone
-   * only ever removes. Returns the card built from the arguments.
+   * Adds a word as a new card due at once at the end of today's list, when a word record is
+   * given and the word is not in the stack yet (then nothing changes). Signed in, the addition
+   * is sent unless `sync` is false. Returns the entry built from the draft.
    */
-  addToStack(
-    id: string,
-    sentence?: TextToken[],
-    position?: number,
-    storyId?: string,
-    word?: Word,
-    totalPosition?: number,
-    sync = true,
-    dialogue?: DialogueLine,
-  ): TrainingEntry {
-    const card: TrainingEntry = { id };
-    if (sentence != null) card.sentence = sentence;
-    if (position != null) card.position = position;
-    if (storyId != null) card.storyId = storyId;
-    if (word != null) card.word = word;
-    if (totalPosition != null) card.totalPosition = totalPosition;
-    if (dialogue != null) card.dialogue = dialogue;
-
-    if (this.indexInStack(id) >= 0) {
-      this.removeWord(id);
-      this.save();
-      if (this.signedIn && sync) this.sync({ kind: 'training', op: 'remove', id }, 'removal');
-      return card;
-    }
-    if (word == null) return card;
+  addToStack(draft: FlashcardDraft, options: AddToStackOptions = {}): TrainingEntry {
+    const card = entryOf(draft);
+    if (this.indexInStack(draft.id) >= 0 || draft.word == null) return card;
 
     const wordId = wordIdOf(card);
     if (!wordId) {
-      console.error(`Flashcards: the word record of "${id}" has no id; the card was not added`);
+      console.error(`Flashcards: the word record of "${draft.id}" has no id; the card was not added`);
       return card;
     }
-    if (wordId !== id && this.indexInStack(wordId) >= 0) {
+    if (wordId !== draft.id && this.indexInStack(wordId) >= 0) {
       console.warn(`Flashcards: the word "${wordId}" is in the stack already; not added twice`);
       return card;
     }
 
     card.show = new Date();
-    if (this.signedIn && sync) {
+    if (this.signedIn && options.sync !== false) {
       this.sync({ kind: 'training', op: 'add', id: wordId, training: this.prepareTrainingWordForServer(card) }, 'addition');
     }
     this.stack.words.push(card);
@@ -206,6 +183,24 @@ export class TrainingService {
     this.changed();
     this.save();
     return card;
+  }
+
+  /**
+   * Takes the word with this id out of the stack and both lists; signed in, the removal is sent
+   * unless `sync` is false. Gives false when the word was not in the stack (nothing is stored).
+   */
+  removeFromStack(id: string, options: AddToStackOptions = {}): boolean {
+    if (this.indexInStack(id) < 0) return false;
+    this.removeWord(id);
+    this.save();
+    if (this.signedIn && options.sync !== false) this.sync({ kind: 'training', op: 'remove', id }, 'removal');
+    return true;
+  }
+
+  /** The readers' training button: a word in the stack is taken out, any other one added. */
+  toggleInStack(draft: FlashcardDraft, options: AddToStackOptions = {}): TrainingEntry {
+    if (this.removeFromStack(draft.id, options)) return entryOf(draft);
+    return this.addToStack(draft, options);
   }
 
   /** The position, from 1, of the first card whose word has this id; false when there is none. */
@@ -367,7 +362,7 @@ export class TrainingService {
     try {
       copy = JSON.parse(JSON.stringify(entries)) as unknown[];
     } catch (err) {
-      console.error('Flashcards: the account cards could not be copied; the stack stays as it is', err);
+      console.error('Flashcards: the account cards could not be copied; the stack stays as it is', failureOf(err));
       return;
     }
     const now = new Date();
@@ -395,7 +390,7 @@ export class TrainingService {
     try {
       await this.applyPending(cards, language);
     } catch (err) {
-      console.error('Flashcards: the unconfirmed card changes could not be applied', err);
+      console.error('Flashcards: the unconfirmed card changes could not be applied', failureOf(err));
     }
     this.save(true, cards, language);
   }
@@ -558,7 +553,7 @@ export class TrainingService {
     try {
       text = JSON.stringify({ words: cards } satisfies TrainingStack);
     } catch (err) {
-      console.error('Flashcards: the stack could not be turned into text; not stored', err);
+      console.error('Flashcards: the stack could not be turned into text; not stored', failureOf(err));
       return;
     }
     const key = TRAINING_STACK_KEY + lang;
@@ -568,7 +563,7 @@ export class TrainingService {
       () => {
         if (reset) this.reloadAfterWrite(lang);
       },
-      (err) => console.error(`Flashcards: "${key}" could not be written`, err),
+      (err) => console.error(`Flashcards: "${key}" could not be written`, failureOf(err)),
     );
   }
 
@@ -605,13 +600,13 @@ export class TrainingService {
       try {
         record = await this.store.getJSON<unknown>(key);
       } catch (err) {
-        console.error(`Flashcards: "${key}" could not be read`, err);
+        console.error(`Flashcards: "${key}" could not be read`, failureOf(err));
       }
       if (seq !== this.loadSeq) return;
       try {
         this.rebuild(record, key);
       } catch (err) {
-        console.error(`Flashcards: the stack of "${language}" could not be rebuilt`, err);
+        console.error(`Flashcards: the stack of "${language}" could not be rebuilt`, failureOf(err));
       }
     })();
     this.loading = run;
@@ -684,7 +679,7 @@ export class TrainingService {
   }
 
   private post(path: string, body: unknown): Promise<unknown> {
-    return firstValueFrom(this.http.post(apiUrl(path), body, { headers: this.authService.authHeader }));
+    return firstValueFrom(this.http.post(apiUrl(path), body));
   }
 
   private fireAndForget(request: Promise<unknown>, what: string): void {

@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
@@ -7,6 +7,7 @@ import { FakeStore } from '../testing/fake-store';
 import { KeyValueStoreService } from './key-value-store.service';
 import { TrainingService } from './training.service';
 import { UtilsService } from './utils.service';
+import { authInterceptor } from './auth.interceptor';
 
 /** A colour-scheme query whose answer the test switches. */
 class FakeSchemeQuery {
@@ -31,7 +32,7 @@ describe('UtilsService', () => {
   function setUp(): UtilsService {
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
+        provideHttpClient(withInterceptors([authInterceptor])),
         provideHttpClientTesting(),
         { provide: KeyValueStoreService, useValue: store },
         { provide: TrainingService, useValue: { saveStack } },

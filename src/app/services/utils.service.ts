@@ -4,14 +4,14 @@ import { Capacitor } from '@capacitor/core';
 import { environment } from '../../environments/environment';
 import { CrashReporterService } from '../platform/crash-reporter.service';
 import { PlatformInfoService } from '../platform/platform-info.service';
-import { apiUrl } from './back-end';
+import { apiUrl, failureOf } from './back-end';
 import { isSameLocalDay } from './calendar';
 import { KeyValueStoreService } from './key-value-store.service';
 import { TrainingService } from './training.service';
+import { APPEARANCE_KEY } from '../models/store-keys';
 
 export type Appearance = 'light' | 'dark' | 'system';
 
-export const APPEARANCE_KEY = 'quillora-appearance';
 const DARK_SCHEME_QUERY = '(prefers-color-scheme: dark)';
 
 /**
@@ -53,7 +53,7 @@ export class UtilsService {
     try {
       this.injector.get(TrainingService).saveStack(true);
     } catch (err) {
-      console.error('Day change: the flashcard stack could not be rebuilt', err);
+      console.error('Day change: the flashcard stack could not be rebuilt', failureOf(err));
     }
   }
 
@@ -122,7 +122,7 @@ export class UtilsService {
     try {
       return await this.store.get<string>(APPEARANCE_KEY);
     } catch (err) {
-      console.error('Appearance could not be read', err);
+      console.error('Appearance could not be read', failureOf(err));
       return null;
     }
   }

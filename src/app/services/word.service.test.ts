@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpHeaders, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -8,15 +8,16 @@ import { Word, WordSetting } from '../models/records';
 import { AuthService } from './auth.service';
 import { LanguageService } from './language.service';
 import { WordService } from './word.service';
+import { authInterceptor } from './auth.interceptor';
 
 function setup(origin = '', target = 'eng') {
   const language = { origin: signal(origin), target: signal(target), watchOrigin: new Subject<string>() };
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
+      provideHttpClient(withInterceptors([authInterceptor])),
       provideHttpClientTesting(),
       { provide: LanguageService, useValue: language },
-      { provide: AuthService, useValue: { authHeader: { Authorization: 'Bearer t' } } },
+      { provide: AuthService, useValue: { authHeader: new HttpHeaders({ Authorization: 'Bearer t' }) } },
     ],
   });
   return { service: TestBed.inject(WordService), http: TestBed.inject(HttpTestingController), language };

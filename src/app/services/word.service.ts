@@ -1,10 +1,9 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, Injector, inject, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { contentLanguageOf } from '../models/value-sets';
 import { Word, WordSetting } from '../models/records';
-import { AuthService } from './auth.service';
-import { apiUrl } from './back-end';
+import { apiUrl, failureOf } from './back-end';
 import { LanguageService } from './language.service';
 
 /** A gloss list joined for display: the translations, or the fallback text when there are none. */
@@ -20,7 +19,6 @@ export function glossText(gloss: { translations?: string[]; text?: string }, sep
 @Injectable({ providedIn: 'root' })
 export class WordService {
   private readonly http = inject(HttpClient);
-  private readonly injector = inject(Injector);
   private readonly languageService = inject(LanguageService);
 
   /** The conjugation settings of the learned language (null until the first reply). */
@@ -32,18 +30,14 @@ export class WordService {
     this.languageService.watchOrigin.subscribe(() => this.loadWordSettings());
   }
 
-  private get authService(): AuthService {
-    return this.injector.get(AuthService);
-  }
-
   /** One word by id; a failed request is logged and completes without a word. */
   async getWordData(id: string): Promise<Word | undefined> {
     try {
       return await firstValueFrom(
-        this.http.get<Word>(apiUrl('words/app/' + encodeURIComponent(id)), { headers: this.authService.authHeader }),
+        this.http.get<Word>(apiUrl('words/app/' + encodeURIComponent(id))),
       );
     } catch (err) {
-      console.error(`Loading the word "${id}" failed`, err);
+      console.error(`Loading the word "${id}" failed`, failureOf(err));
       return undefined;
     }
   }
@@ -61,7 +55,7 @@ export class WordService {
     const origin = this.languageService.origin();
     if (!origin) return;
     this.http
-      .get<WordSetting>(apiUrl('wordsettings/' + encodeURIComponent(origin)), { headers: this.authService.authHeader })
+      .get<WordSetting>(apiUrl('wordsettings/' + encodeURIComponent(origin)))
       .subscribe({
         next: (reply) => {
           if (this.languageService.origin() !== origin) return; // the learner switched meanwhile
@@ -71,7 +65,7 @@ export class WordService {
           }
           this.wordSetting.set(reply);
         },
-        error: (err) => console.error(`Loading the word settings of "${origin}" failed`, err),
+        error: (err) => console.error(`Loading the word settings of "${origin}" failed`, failureOf(err)),
       });
   }
 }

@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { HttpHeaders } from '@angular/common/http';
 import { signal } from '@angular/core';
@@ -12,6 +12,7 @@ import { AuthService } from '../../services/auth.service';
 import { LanguageService } from '../../services/language.service';
 import { WordService } from '../../services/word.service';
 import { ErrorReportComponent } from './error-report.component';
+import { authInterceptor } from '../../services/auth.interceptor';
 
 const LABELS = {
   txt_report_error_title: '<b>Report</b>',
@@ -42,7 +43,7 @@ function setup(opts: { origin?: string; target?: string; word?: Word } = {}) {
   TestBed.configureTestingModule({
     imports: [ErrorReportComponent],
     providers: [
-      provideHttpClient(),
+      provideHttpClient(withInterceptors([authInterceptor])),
       provideHttpClientTesting(),
       { provide: AlertController, useValue: alerts },
       { provide: AudioService, useValue: audio },

@@ -170,7 +170,7 @@ export class ErrorReportComponent {
       userLanguage: this.languageService.target(),
     };
     this.sending.set(true);
-    this.http.post(apiUrl('usersuggestions'), body, { headers: this.authService.authHeader }).subscribe({
+    this.http.post(apiUrl('usersuggestions'), body).subscribe({
       next: () => {
         this.sending.set(false);
         this.view.set('thanks');
@@ -211,7 +211,7 @@ export class ErrorReportComponent {
       });
       await alert.present();
     } catch (err) {
-      console.error('The send-failure alert could not be shown', err);
+      console.error('The send-failure alert could not be shown', failureOf(err));
     }
   }
 }

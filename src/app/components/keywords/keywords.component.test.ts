@@ -2,7 +2,7 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
-import { DialogueLine, TextToken, TrainingToggle, Word } from '../../models/records';
+import { DialogueLine, FlashcardDraft, TextToken, TrainingToggle, Word } from '../../models/records';
 import { HapticsService } from '../../platform/haptics.service';
 import { PlatformInfoService } from '../../platform/platform-info.service';
 import { AudioService } from '../../services/audio.service';
@@ -15,17 +15,20 @@ import { UtilsService } from '../../services/utils.service';
 import { WordService } from '../../services/word.service';
 import { KeywordsComponent } from './keywords.component';
 
-/** A stack that knows word ids; `addToStack` toggles like the real one. */
+/** A stack that knows word ids; `addToStack` adds an absent word, `removeFromStack` takes it out. */
 class FakeTraining {
   readonly ids: string[] = [];
   readonly addTrainingObserver = new Subject<TrainingToggle>();
   readonly toggleTrainingKeywordsObserver = new Subject<string>();
   readonly published: string[] = [];
-  readonly addToStack = vi.fn((id: string, ..._rest: unknown[]) => {
+  readonly addToStack = vi.fn((draft: FlashcardDraft) => {
+    if (!this.ids.includes(draft.id)) this.ids.push(draft.id);
+    return undefined;
+  });
+  readonly removeFromStack = vi.fn((id: string) => {
     const at = this.ids.indexOf(id);
     if (at >= 0) this.ids.splice(at, 1);
-    else this.ids.push(id);
-    return undefined;
+    return at >= 0;
   });
   constructor() {
     this.toggleTrainingKeywordsObserver.subscribe((id) => this.published.push(id));
@@ -142,20 +145,20 @@ describe('KeywordsComponent', () => {
     h.load(tokens, { textMapping: tokens });
     const order: string[] = [];
     h.training.toggleTrainingKeywordsObserver.subscribe(() => order.push('published'));
-    h.training.addToStack.mockImplementationOnce((id: string) => {
+    h.training.addToStack.mockImplementationOnce((draft: FlashcardDraft) => {
       order.push('added');
-      h.training.ids.push(id);
+      h.training.ids.push(draft.id);
       return undefined;
     });
 
     h.click(h.trainingButton(1));
     expect(order).toEqual(['published', 'added']);
-    expect(h.training.addToStack).toHaveBeenLastCalledWith('id7', tokens.slice(6, 9), 1, 'story-1', tokens[7].result, 7);
+    expect(h.training.addToStack).toHaveBeenLastCalledWith({ id: 'id7', sentence: tokens.slice(6, 9), position: 1, storyId: 'story-1', word: tokens[7].result, totalPosition: 7 });
     expect(tokens[7].result!.inTraining).toBe(true);
     expect(h.marks()).toEqual([false, true, false]);
 
     h.click(h.trainingButton(1));
-    expect(h.training.addToStack).toHaveBeenLastCalledWith('id7');
+    expect(h.training.removeFromStack).toHaveBeenLastCalledWith('id7');
     expect(h.marks()).toEqual([false, false, false]);
     expect(h.training.published).toEqual(['id7', 'id7']);
     expect(h.haptics.impact).toHaveBeenCalledTimes(2);
@@ -168,13 +171,13 @@ describe('KeywordsComponent', () => {
     h.load(tokens, {});
     h.training.ids.push('id2'); // added elsewhere, no notice: the mark is stale (off)
     h.click(h.trainingButton(0));
-    expect(h.training.addToStack).toHaveBeenLastCalledWith('id2');
+    expect(h.training.removeFromStack).toHaveBeenLastCalledWith('id2');
     expect(h.training.ids).not.toContain('id2');
 
     h.findSentence.mockReturnValueOnce(undefined as never);
     h.click(h.trainingButton(0));
     // no sentence found: still added with its word
-    expect(h.training.addToStack).toHaveBeenLastCalledWith('id2', undefined, undefined, 'story-1', tokens[2].result, undefined);
+    expect(h.training.addToStack).toHaveBeenLastCalledWith({ id: 'id2', storyId: 'story-1', word: tokens[2].result });
     expect(h.marks()).toEqual([true, false, true]);
   });
 
@@ -235,10 +238,10 @@ describe('KeywordsComponent', () => {
     h.load(tokens, story);
     h.panel.startFlashcards();
     expect(h.memorize.storyID).toBe('story-1');
-    expect(h.memorize.addToStack.mock.calls).toEqual([
-      ['id2', tokens.slice(1, 4), 1, 'story-1', tokens[2].result, 2, undefined],
-      ['id7', tokens.slice(6, 9), 1, 'story-1', tokens[7].result, 7, undefined],
-      ['id2', tokens.slice(8, 11), 1, 'story-1', tokens[2].result, 9, undefined],
+    expect(h.memorize.addToStack.mock.calls.map((c) => c[0])).toEqual([
+      { id: 'id2', sentence: tokens.slice(1, 4), position: 1, storyId: 'story-1', word: tokens[2].result, totalPosition: 2 },
+      { id: 'id7', sentence: tokens.slice(6, 9), position: 1, storyId: 'story-1', word: tokens[7].result, totalPosition: 7 },
+      { id: 'id2', sentence: tokens.slice(8, 11), position: 1, storyId: 'story-1', word: tokens[2].result, totalPosition: 9 },
     ]);
   });
 
@@ -260,13 +263,13 @@ describe('KeywordsComponent', () => {
       [lines[0].mapping, 1, lines[0]],
       [lines[1].mapping, 2, lines[1]],
     ]);
-    expect(h.memorize.addToStack.mock.calls.map((c) => [c[0], c[5], c[6]])).toEqual([
+    expect(h.memorize.addToStack.mock.calls.map(([c]) => [c.id, c.totalPosition, c.dialogue])).toEqual([
       ['hello', 1, lines[0]],
       ['cat', 2, lines[1]],
     ]);
 
     h.click(h.trainingButton(1));
-    expect(h.training.addToStack).toHaveBeenLastCalledWith('cat', lines[1].mapping!.slice(1, 4), 1, 'story-1', cat, 2, true, lines[1]);
+    expect(h.training.addToStack).toHaveBeenLastCalledWith({ id: 'cat', sentence: lines[1].mapping!.slice(1, 4), position: 1, storyId: 'story-1', word: cat, totalPosition: 2, dialogue: lines[1] });
   });
 
   it('Memorize navigates to the memorize page of the story, then fills the run', () => {

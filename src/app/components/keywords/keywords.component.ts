@@ -42,6 +42,7 @@ import { TrainingService } from '../../services/training.service';
 import { UtilsService } from '../../services/utils.service';
 import { WordService } from '../../services/word.service';
 import { TimerSet } from '../timer-set';
+import { failureOf } from '../../services/back-end';
 
 /** How long a play button stays marked as playing. */
 export const PLAYING_MARK_MS = 2000;
@@ -167,7 +168,7 @@ export class KeywordsComponent implements OnChanges, OnInit {
   /** The panel's own entry (wide landscape layout of the browser version). */
   Memorize(): void {
     const path = 'article/' + encodeURIComponent(this.storyId()) + '/memorize-keywords';
-    this.navCtrl.navigateForward(path, { animated: this.utilsService.isMobile() }).catch((err) => console.error('Opening the keyword flashcards failed', err));
+    this.navCtrl.navigateForward(path, { animated: this.utilsService.isMobile() }).catch((err) => console.error('Opening the keyword flashcards failed', failureOf(err)));
     this.startFlashcards();
   }
 
@@ -177,7 +178,15 @@ export class KeywordsComponent implements OnChanges, OnInit {
     this.memorizeService.storyID = storyId;
     for (const { word, index } of this.cards()) {
       const found = this.sentenceOf(index);
-      this.memorizeService.addToStack(word._id, found.sentence, found.position, storyId, word, found.totalPosition, found.line);
+      this.memorizeService.addToStack({
+        id: word._id,
+        sentence: found.sentence,
+        position: found.position,
+        storyId,
+        word,
+        totalPosition: found.totalPosition,
+        dialogue: found.line,
+      });
     }
   }
 
@@ -192,13 +201,17 @@ export class KeywordsComponent implements OnChanges, OnInit {
     this.setMarks(word._id, on);
     if (on) {
       const found = this.sentenceOf(index);
-      if (this.isDialogue()) {
-        this.trainingService.addToStack(word._id, found.sentence, found.position, this.storyId(), word, found.totalPosition, true, found.line);
-      } else {
-        this.trainingService.addToStack(word._id, found.sentence, found.position, this.storyId(), word, found.totalPosition);
-      }
+      this.trainingService.addToStack({
+        id: word._id,
+        sentence: found.sentence,
+        position: found.position,
+        storyId: this.storyId(),
+        word,
+        totalPosition: found.totalPosition,
+        dialogue: this.isDialogue() ? found.line : undefined,
+      });
     } else {
-      this.trainingService.addToStack(word._id);
+      this.trainingService.removeFromStack(word._id);
     }
     this.haptics.impact('light');
   }

@@ -26,8 +26,9 @@ import { LanguageService } from '../../services/language.service';
 import { UtilsService } from '../../services/utils.service';
 import { WordService } from '../../services/word.service';
 import { QUIZ_RESULT_KEYS, fillQuizResult, firstCorrectAnswer, quizBand, shuffleInPlace } from './quiz-result';
+import { QUIZ_AUDIO_KEY } from '../../models/store-keys';
+import { failureOf } from '../../services/back-end';
 
-export const QUIZ_AUDIO_KEY = 'quizAudio';
 export const QUIZ_SOUND_ID = 'correct';
 export const QUIZ_SOUND_ASSET = 'assets/sounds/correct_sound.mp3';
 /** How long an answer's marks stay before the next slide. */
@@ -169,7 +170,7 @@ export class QuizComponent implements AfterViewInit {
     const on = !this.soundOn();
     this.soundOn.set(on);
     this.haptics.impact('light');
-    this.store.set(QUIZ_AUDIO_KEY, on).catch((err) => console.error('The quiz sound setting could not be stored', err));
+    this.store.set(QUIZ_AUDIO_KEY, on).catch((err) => console.error('The quiz sound setting could not be stored', failureOf(err)));
   }
 
   markOf(questionIndex: number, answerIndex: number): AnswerMark | undefined {
@@ -184,7 +185,7 @@ export class QuizComponent implements AfterViewInit {
         else if (stored === false || stored === 'false') this.soundOn.set(false);
         else if (stored !== null) console.warn(`Ignoring the stored quiz sound setting "${String(stored)}"`);
       })
-      .catch((err) => console.error('The quiz sound setting could not be read; the sound stays on', err));
+      .catch((err) => console.error('The quiz sound setting could not be read; the sound stays on', failureOf(err)));
   }
 
   private scrollHostToTop(): void {

@@ -23,6 +23,7 @@ import { UtilsService } from '../../services/utils.service';
 import { Carousel, CarouselFactory } from '../carousel';
 import { StoryCardComponent } from '../story-card/story-card.component';
 import { TimerSet } from '../timer-set';
+import { failureOf } from '../../services/back-end';
 
 /** Width of a card and of the gap after it. */
 export const CARD_STEP = 210;
@@ -223,7 +224,7 @@ export class SliderAreaComponent {
           if (this.carouselHost === host) this.carousel = carousel;
           else carousel.destroy();
         },
-        (err) => console.error('The story carousel could not be set up', err),
+        (err) => console.error('The story carousel could not be set up', failureOf(err)),
       );
   }
 }

@@ -6,6 +6,7 @@ import { LanguageService } from '../../services/language.service';
 import { StorageService } from '../../services/storage.service';
 import { StoryService } from '../../services/story.service';
 import { TimerSet } from '../timer-set';
+import { failureOf } from '../../services/back-end';
 
 /** Wait between the start tap and the first story. */
 export const PLAYLIST_START_MS = 1000;
@@ -175,9 +176,9 @@ export class StoryPlaylist implements OnDestroy {
     } else {
       const el = this.audioService.current_audio;
       try {
-        el.play?.()?.catch?.((err: unknown) => console.warn('The story audio could not resume', err));
+        el.play?.()?.catch?.((err: unknown) => console.warn('The story audio could not resume', failureOf(err)));
       } catch (err) {
-        console.warn('The story audio could not resume', err);
+        console.warn('The story audio could not resume', failureOf(err));
       }
     }
     this.audioPaused.update((paused) => !paused);
@@ -291,7 +292,7 @@ export class StoryPlaylist implements OnDestroy {
         this.storyService.getStoryByStoryId(story.storyId, language).subscribe({
           next: (full) => (list[i] = typeof full?.audioFilename === 'string' && full.audioFilename ? full.audioFilename : UNPLAYABLE),
           error: (err) => {
-            console.error('error getting story', err);
+            console.error('error getting story', failureOf(err));
             list[i] = UNPLAYABLE;
           },
         }),

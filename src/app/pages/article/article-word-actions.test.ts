@@ -4,7 +4,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, Subject, of } from 'rxjs';
-import { LearnedStoryChange, Story, TextToken, TrainingEntry, TrainingToggle, Word } from '../../models/records';
+import { LearnedStoryChange, Story, TextToken, TrainingToggle, Word } from '../../models/records';
 import { AnalyticsService } from '../../platform/analytics.service';
 import { AttributionService } from '../../platform/attribution.service';
 import { PlatformUnavailableError } from '../../platform/call-log';
@@ -28,6 +28,7 @@ import { UtilsService } from '../../services/utils.service';
 import { WordService } from '../../services/word.service';
 import { FakeStore } from '../../testing/fake-store';
 import { ArticlePage } from './article.page';
+import { FakeTraining } from '../../testing/fake-training';
 
 const word = (id: string, extra: Partial<Word> = {}): Word => ({ _id: id, display: id, translations: [], ...extra }) as Word;
 
@@ -57,27 +58,6 @@ function story(extra: Partial<Story> = {}): Story {
     source: 'generated',
     ...extra,
   } as Story;
-}
-
-/** A flashcard stack in memory with the service's toggle rule. */
-class FakeTraining {
-  readonly cards: TrainingEntry[] = [];
-  readonly addTrainingObserver = new Subject<TrainingToggle>();
-  readonly toggleTrainingKeywordsObserver = new Subject<string>();
-  readonly addToStack = vi.fn(
-    (id: string, sentence?: TextToken[], position?: number, storyId?: string, w?: Word, totalPosition?: number, _sync = true): TrainingEntry => {
-      const card: TrainingEntry = { id, sentence, position, storyId, word: w, totalPosition };
-      const at = this.cards.findIndex((c) => c.word?._id === id);
-      if (at >= 0) this.cards.splice(at, 1);
-      else if (w) this.cards.push(card);
-      return card;
-    },
-  );
-  readonly addTrainingBatchDataToServer = vi.fn((_cards: TrainingEntry[]) => Promise.resolve({}));
-  existsInStack(id: string): number | false {
-    const at = this.cards.findIndex((c) => c.word?._id === id);
-    return at >= 0 ? at + 1 : false;
-  }
 }
 
 interface Options {
@@ -266,8 +246,8 @@ describe('ArticlePage word actions', () => {
       const marks = () => [1, 4, 6].map((i) => h.tokens()[i].result?.inTraining);
       expect(marks()).toEqual([true, true, true]);
       expect(h.notices).toEqual([{ id: 'chat', target: true }]);
-      expect(h.training.addToStack).toHaveBeenCalledTimes(1);
-      const [id, sentence, position, storyId, record, total] = h.training.addToStack.mock.calls[0];
+      expect(h.training.toggleInStack).toHaveBeenCalledTimes(1);
+      const { id, sentence, position, storyId, word: record, totalPosition: total } = h.training.toggleInStack.mock.calls[0][0];
       expect({ id, sentence: sentence?.map((t) => t.word), position, storyId, record, total }).toEqual({
         id: 'chat',
         sentence: ['Le', 'chat', 'voit', 'le', 'chat.'],
@@ -304,7 +284,7 @@ describe('ArticlePage word actions', () => {
       h.page.addWordToTraining();
       await h.tap(7);
       h.page.addWordToTraining();
-      expect(h.training.addToStack).not.toHaveBeenCalled();
+      expect(h.training.toggleInStack).not.toHaveBeenCalled();
       expect(h.notices).toEqual([]);
     });
 
@@ -325,7 +305,7 @@ describe('ArticlePage word actions', () => {
       const h = await mount();
       h.training.cards.push({ id: 'voir', word: word('voir') });
       h.page.addKeywordsToTraining();
-      expect(h.training.addToStack.mock.calls.map((c) => [c[0], c[6]])).toEqual([['chat', false]]);
+      expect(h.training.addToStack.mock.calls.map(([card, options]) => [card.id, options?.sync])).toEqual([['chat', false]]);
       expect(h.training.addTrainingBatchDataToServer).toHaveBeenCalledTimes(1);
       expect(h.training.addTrainingBatchDataToServer.mock.calls[0][0].map((c) => c.id)).toEqual(['chat']);
       expect(h.training.cards.map((c) => c.id)).toEqual(['voir', 'chat']);

@@ -95,11 +95,8 @@ import {
   setWordTrainingMark,
   wordIdOf,
 } from './story-words';
-
-export const SENTENCE_TRANSLATE_KEY = 'sentenceTranslate';
-export const SETTING_HIGHLIGHT_KEY = 'settingHighlight';
-export const SETTINGS_FONT_KEY = 'settingsFont';
-export const USER_LEVEL_KEY = 'QuilloraUserLevel';
+import { SENTENCE_TRANSLATE_KEY, SETTINGS_FONT_KEY, SETTING_HIGHLIGHT_KEY, USER_LEVEL_KEY } from '../../models/store-keys';
+import { failureOf } from '../../services/back-end';
 
 /** Delays of the page, in ms. */
 export const TITLE_REDRAW_DELAY = 200;
@@ -287,7 +284,7 @@ export class ArticlePage implements OnInit, OnDestroy {
     const preloaded = this.storyService.storyPreloaded;
     if (id && preloaded?._id === id) this.story.set({ ...preloaded });
 
-    this.loadData().catch((err) => console.error('Loading the story failed', err));
+    this.loadData().catch((err) => console.error('Loading the story failed', failureOf(err)));
 
     this.trainingService.toggleTrainingKeywordsObserver
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -305,7 +302,7 @@ export class ArticlePage implements OnInit, OnDestroy {
 
     this.route.queryParamMap
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((params) => this.adoptStoryLink(params).catch((err) => console.error('Adopting the story link failed', err)));
+      .subscribe((params) => this.adoptStoryLink(params).catch((err) => console.error('Adopting the story link failed', failureOf(err))));
   }
 
   ngOnInit(): void {
@@ -413,7 +410,7 @@ export class ArticlePage implements OnInit, OnDestroy {
       this.storyID.set(reply?._id);
     });
 
-    this.checkLoggedIn().catch((err) => console.error('Reading the sign-in state failed', err));
+    this.checkLoggedIn().catch((err) => console.error('Reading the sign-in state failed', failureOf(err)));
 
     this.handleSpacing();
     this.removePhrasesFromKeywords();
@@ -530,9 +527,9 @@ export class ArticlePage implements OnInit, OnDestroy {
             }
             this.authService.setUser(withOpenedStories(user, origin, reply.result));
           })
-          .catch((err) => console.error('error recording', err?.status ?? err));
+          .catch((err) => console.error('error recording', failureOf(err)));
       } else {
-        this.authService.addOpenedStory(origin, id).catch((err) => console.error('error recording', err));
+        this.authService.addOpenedStory(origin, id).catch((err) => console.error('error recording', failureOf(err)));
       }
     });
   }
@@ -583,7 +580,7 @@ export class ArticlePage implements OnInit, OnDestroy {
   }
 
   private leaveToHome(reason: unknown): void {
-    console.error('The story could not be loaded', reason instanceof Error ? reason.message : (reason as { status?: number })?.status ?? reason);
+    console.error('The story could not be loaded', failureOf(reason));
     this.loading.set(false);
     this.utilsService.disconnected = false;
     this.navCtrl.navigateBack('/home');
@@ -591,7 +588,7 @@ export class ArticlePage implements OnInit, OnDestroy {
 
   /** A failed load by `_id`: the placeholder goes and an alert offers the way back. */
   private async loadFailed(err: unknown): Promise<void> {
-    console.error('The story could not be loaded', (err as { status?: number })?.status ?? err);
+    console.error('The story could not be loaded', failureOf(err));
     this.loading.set(false);
     const label = this.languageService.label();
     try {
@@ -682,7 +679,7 @@ export class ArticlePage implements OnInit, OnDestroy {
     if (!word || !id || !Array.isArray(tokens) || index < 0) return;
     const record = tokens[index]?.result ?? word;
     const { sentence, position, totalPosition } = sentenceOf(tokens, index, this.story(), (t, i, s) => this.storyService.findSentence(t, i, s));
-    this.trainingService.addToStack(id, sentence, position, this.story()._id, record, totalPosition);
+    this.trainingService.toggleInStack({ id, sentence, position, storyId: this.story()._id, word: record, totalPosition });
     const inTraining = this.trainingService.existsInStack(id) !== false;
     setWordTrainingMark(tokens, id, inTraining);
     word.inTraining = inTraining;
@@ -700,7 +697,7 @@ export class ArticlePage implements OnInit, OnDestroy {
     if (added.length === 0) return;
     // Not signed in, the upload is refused at once; the words stay in the local stack either way.
     this.trainingService.addTrainingBatchDataToServer(added).catch((err) => {
-      if (err !== undefined) console.error('Uploading the tutorial keywords failed', err?.status ?? err);
+      if (err !== undefined) console.error('Uploading the tutorial keywords failed', failureOf(err));
     });
   }
 
@@ -732,7 +729,7 @@ export class ArticlePage implements OnInit, OnDestroy {
     if (this.storageService.learnedStories().length !== 1) return;
     this.storeReview.requestReview().catch((err) => {
       if (err instanceof PlatformUnavailableError) console.info('Store review:', err.message);
-      else console.error('The store review could not be opened', err);
+      else console.error('The store review could not be opened', failureOf(err));
     });
   }
 
@@ -746,7 +743,7 @@ export class ArticlePage implements OnInit, OnDestroy {
           this.attribution.logEvent(name, {}),
         ]);
       })
-      .catch((err) => console.error('ERROR; ', err));
+      .catch((err) => console.error('ERROR; ', failureOf(err)));
   }
 
   /** The heart: marks the story as favourite or takes the mark away. */
@@ -782,7 +779,7 @@ export class ArticlePage implements OnInit, OnDestroy {
       });
       await modal.present();
     } catch (err) {
-      console.error('The word detail page could not be opened', err);
+      console.error('The word detail page could not be opened', failureOf(err));
     }
   }
 
@@ -801,7 +798,7 @@ export class ArticlePage implements OnInit, OnDestroy {
     this.translationActive.set(on);
     // The tutorial shows its own copy of the first translation.
     if (this.onboardingService.isTutorial()) this.element('#overlay-sentence')?.classList.toggle('hide', !on);
-    this.store.set(SENTENCE_TRANSLATE_KEY, on).catch((err) => console.error('Storing "sentenceTranslate" failed', err));
+    this.store.set(SENTENCE_TRANSLATE_KEY, on).catch((err) => console.error('Storing "sentenceTranslate" failed', failureOf(err)));
   }
 
   toggleRomaji(): void {
@@ -830,7 +827,7 @@ export class ArticlePage implements OnInit, OnDestroy {
    */
   changeFontSize(step: StoredValue): void {
     const font = fontStepOf(step);
-    this.store.set(SETTINGS_FONT_KEY, font.step ?? '').catch((err) => console.error('Storing "settingsFont" failed', err));
+    this.store.set(SETTINGS_FONT_KEY, font.step ?? '').catch((err) => console.error('Storing "settingsFont" failed', failureOf(err)));
     if (font.step !== null) this.settingsService.fontSize.set(font.step);
     if (font.multiplier) this.host.nativeElement.ownerDocument.documentElement.style.setProperty('--font-size-mult', font.multiplier);
     if (font.enlarge !== this.wordService.enlargeFont()) {
@@ -867,7 +864,7 @@ export class ArticlePage implements OnInit, OnDestroy {
     if (typeof value === 'boolean') this.isHighlight.set(value);
     this.store
       .set(SETTING_HIGHLIGHT_KEY, this.isHighlight() === true)
-      .catch((err) => console.error('Storing "settingHighlight" failed', err));
+      .catch((err) => console.error('Storing "settingHighlight" failed', failureOf(err)));
   }
 
   // ---- Error-report box --------------------------------------------------------------------
@@ -962,8 +959,8 @@ export class ArticlePage implements OnInit, OnDestroy {
       logEvent: (name, params) => void this.analytics.logEvent(name, params),
       haptic: () => this.haptics.impact('medium'),
       leave: () => this.navCtrl.back(),
-      navigateForward: (url) => void this.navCtrl.navigateForward(url).catch((err) => console.error('Leaving the tutorial failed', err)),
-      navigateRoot: (url) => void this.navCtrl.navigateRoot(url).catch((err) => console.error('Leaving the tutorial failed', err)),
+      navigateForward: (url) => void this.navCtrl.navigateForward(url).catch((err) => console.error('Leaving the tutorial failed', failureOf(err))),
+      navigateRoot: (url) => void this.navCtrl.navigateRoot(url).catch((err) => console.error('Leaving the tutorial failed', failureOf(err))),
       addKeywordsToTraining: () => this.addKeywordsToTraining(),
       animations,
       afterRender: (run) => afterNextRender(run, { injector: this.injector }),
@@ -1111,7 +1108,7 @@ export class ArticlePage implements OnInit, OnDestroy {
     if (!id) return;
     this.navCtrl
       .navigateForward('article/' + encodeURIComponent(id) + '/memorize-keywords', { animated: this.utilsService.isMobile() })
-      .catch((err) => console.error('Opening the keyword flashcards failed', err));
+      .catch((err) => console.error('Opening the keyword flashcards failed', failureOf(err)));
     this.keywordList?.startFlashcards();
   }
 
@@ -1143,7 +1140,7 @@ export class ArticlePage implements OnInit, OnDestroy {
       await modal.present();
       if (this.settingsPane === modal) this.settingActive.set(true);
     } catch (err) {
-      console.error('The settings sheet could not be opened', err);
+      console.error('The settings sheet could not be opened', failureOf(err));
     } finally {
       this.settingsOpening = false;
     }
@@ -1170,7 +1167,7 @@ export class ArticlePage implements OnInit, OnDestroy {
     try {
       return await this.store.get(key);
     } catch (err) {
-      console.error(`Reading "${key}" failed`, err);
+      console.error(`Reading "${key}" failed`, failureOf(err));
       return null;
     }
   }

@@ -1,5 +1,6 @@
 import type { Animation } from '@ionic/core';
 import { StopControlAnimator } from './story-narration';
+import { failureOf } from '../../services/back-end';
 
 /** "easeOutCubic". */
 export const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
@@ -57,7 +58,7 @@ export function stopControlAnimator(factory: AnimationFactory): StopControlAnima
         }
         if (mine === turn) running = undefined;
       };
-      run().catch((err) => console.warn('The stop control could not be animated', err));
+      run().catch((err) => console.warn('The stop control could not be animated', failureOf(err)));
     },
   };
 }

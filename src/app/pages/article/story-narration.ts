@@ -1,5 +1,6 @@
 import { WritableSignal, signal } from '@angular/core';
 import { SentenceMeta, Story, Word } from '../../models/records';
+import { failureOf } from '../../services/back-end';
 
 /** Interval of the highlight tick, and the finer one used once a single sentence has been played. */
 export const TICK_MS = 50;
@@ -214,7 +215,7 @@ export class StoryNarration {
       el.preload = 'auto';
       el.load();
     } catch (err) {
-      console.warn('The story audio could not be loaded', err);
+      console.warn('The story audio could not be loaded', failureOf(err));
     }
   }
 
@@ -255,7 +256,7 @@ export class StoryNarration {
     this.deps
       .readHighlight()
       .catch((err) => {
-        console.error('Reading "settingHighlight" failed', err);
+        console.error('Reading "settingHighlight" failed', failureOf(err));
         return false;
       })
       .then((highlight) => {
@@ -272,7 +273,7 @@ export class StoryNarration {
     };
     const refused = (err: unknown) => {
       if (generation !== this.generation || this.destroyed) return;
-      console.warn('The story audio could not be played', err);
+      console.warn('The story audio could not be played', failureOf(err));
       this.halt(false);
     };
     try {
@@ -566,7 +567,7 @@ export class StoryNarration {
         el.pause();
         el.currentTime = 0;
       } catch (err) {
-        console.warn('The story audio could not be rewound', err);
+        console.warn('The story audio could not be rewound', failureOf(err));
       }
     }
     this.time = 0;
@@ -678,7 +679,7 @@ export class StoryNarration {
     try {
       this.deps.animator.slide(el, direction);
     } catch (err) {
-      console.warn('The stop control could not be animated', err);
+      console.warn('The stop control could not be animated', failureOf(err));
     }
   }
 }

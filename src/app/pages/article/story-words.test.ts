@@ -1,4 +1,4 @@
-import { TextToken, TrainingEntry, Word } from '../../models/records';
+import { AddToStackOptions, FlashcardDraft, TextToken, TrainingEntry, Word } from '../../models/records';
 import { FoundSentence } from '../../services/story.service';
 import { FlashcardStack, SentenceFinder, addKeywordsToStack, fontStepOf, setWordTrainingMark } from './story-words';
 
@@ -35,15 +35,11 @@ class MemoryStack implements FlashcardStack {
     const at = this.cards.findIndex((c) => c.word?._id === id);
     return at >= 0 ? at + 1 : false;
   }
-  readonly addToStack = vi.fn(
-    (id: string, sentence?: TextToken[], position?: number, storyId?: string, w?: Word, totalPosition?: number, sync?: boolean) => {
-      const card: TrainingEntry = { id, sentence, position, storyId, word: w, totalPosition };
-      if (this.existsInStack(id)) this.cards.splice(this.cards.findIndex((c) => c.word?._id === id), 1);
-      else this.cards.push(card);
-      void sync;
-      return card;
-    },
-  );
+  readonly addToStack = vi.fn((draft: FlashcardDraft, _options?: AddToStackOptions) => {
+    const card: TrainingEntry = { ...draft };
+    if (!this.existsInStack(draft.id)) this.cards.push(card);
+    return card;
+  });
 }
 
 describe('setWordTrainingMark', () => {
@@ -72,8 +68,8 @@ describe('addKeywordsToStack', () => {
 
     expect(added.map((c) => c.id)).toEqual(['chat', 'le', 'chien']);
     expect(stack.addToStack).toHaveBeenCalledTimes(3);
-    expect(stack.addToStack.mock.calls.every((call) => call[6] === false)).toBe(true);
-    const [, sentence, position, storyId, record, total] = stack.addToStack.mock.calls[1];
+    expect(stack.addToStack.mock.calls.every((call) => call[1]?.sync === false)).toBe(true);
+    const { sentence, position, storyId, word: record, totalPosition: total } = stack.addToStack.mock.calls[1][0];
     expect({ sentence: sentence?.map((t) => t.word), position, storyId, record, total }).toEqual({
       sentence: ['Le', 'chien', 'dort.'],
       position: 0,

@@ -1,6 +1,7 @@
-import { TextToken, TrainingEntry, Word } from '../../models/records';
+import { AddToStackOptions, FlashcardDraft, TextToken, TrainingEntry } from '../../models/records';
 import { FoundSentence } from '../../services/story.service';
 import { StoredValue } from '../../services/key-value-store.service';
+import { failureOf } from '../../services/back-end';
 
 /**
  * What the reader's word actions need of the flashcards (`TrainingService`), so the token work
@@ -8,15 +9,7 @@ import { StoredValue } from '../../services/key-value-store.service';
  */
 export interface FlashcardStack {
   existsInStack(id: string): number | false;
-  addToStack(
-    id: string,
-    sentence?: TextToken[],
-    position?: number,
-    storyId?: string,
-    word?: Word,
-    totalPosition?: number,
-    sync?: boolean,
-  ): TrainingEntry;
+  addToStack(draft: FlashcardDraft, options?: AddToStackOptions): TrainingEntry;
 }
 
 /** Cuts the sentence of the token at `index` out of the text (`StoryService.findSentence`). */
@@ -45,12 +38,12 @@ export function setWordTrainingMark(tokens: readonly TextToken[] | null | undefi
   return marked;
 }
 
-/** The sentence arguments of `addToStack` for the token at `index` (all absent when none is found). */
+/** The sentence values of a flashcard draft for the token at `index` (all absent when none is found). */
 export function sentenceOf(tokens: TextToken[], index: number, story: unknown, find: SentenceFinder): Partial<FoundSentence> {
   try {
     return find(tokens, index, story) ?? {};
   } catch (err) {
-    console.error('Cutting out the sentence of a word failed', err);
+    console.error('Cutting out the sentence of a word failed', failureOf(err));
     return {};
   }
 }
@@ -74,7 +67,7 @@ export function addKeywordsToStack(
     const id = wordIdOf(token);
     if (!id || stack.existsInStack(id) !== false) return;
     const { sentence, position, totalPosition } = sentenceOf(tokens, index, story, find);
-    added.push(stack.addToStack(id, sentence, position, story?._id, token.result, totalPosition, false));
+    added.push(stack.addToStack({ id, sentence, position, storyId: story?._id, word: token.result, totalPosition }, { sync: false }));
   });
   return added;
 }

@@ -27,7 +27,7 @@ function completeScroll(event: InfiniteScrollEvent | undefined): void {
   try {
     event?.target?.complete?.();
   } catch (err) {
-    console.error('Could not end the infinite scroll', err);
+    console.error('Could not end the infinite scroll', failureOf(err));
   }
 }
 
@@ -165,7 +165,7 @@ export class LevelPage {
   updateURLParameter(level: string): void {
     this.router
       .navigate([], { relativeTo: this.route, queryParams: { level }, queryParamsHandling: 'merge', replaceUrl: true })
-      .catch((err) => console.error('The level could not be put in the address', err));
+      .catch((err) => console.error('The level could not be put in the address', failureOf(err)));
   }
 
   private arrive(parameter: string | null, language: string): void {

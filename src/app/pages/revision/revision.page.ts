@@ -30,7 +30,7 @@ import { MemorizeService } from '../../services/memorize.service';
 import { OnboardingService } from '../../services/onboarding.service';
 import { ScreensizeService } from '../../services/screensize.service';
 import { SettingsService } from '../../services/settings.service';
-import { SETTING_HIGHLIGHT_KEY, StorageService } from '../../services/storage.service';
+import { StorageService } from '../../services/storage.service';
 import { StoryService } from '../../services/story.service';
 import { UtilsService } from '../../services/utils.service';
 import { WordService } from '../../services/word.service';
@@ -39,9 +39,9 @@ import { StorySettingsHost, presentSettingsSheet } from '../article/settings-she
 import { fontStepOf, lineFontSize } from '../article/story-words';
 import { prepareChapter } from '../short-stories/chapter-text';
 import { PartKeyword, coveredLines, gatherGrammar, gatherKeywords, gatherQuiz, shuffleAnswers } from './revision-part';
+import { SETTING_HIGHLIGHT_KEY, SETTINGS_FONT_KEY } from '../../models/store-keys';
 
 export type RevisionTab = 'quiz' | 'keywords' | 'grammar';
-const SETTINGS_FONT_KEY = 'settingsFont';
 /** The tab named by the reader opens this long after the record arrived. */
 const TAB_DELAY_MS = 300;
 
@@ -154,11 +154,11 @@ export class RevisionPage implements OnInit, OnDestroy, StorySettingsHost {
         const step = fontStepOf(value).step;
         if (step !== null) this.changeFontSize(step, false);
       })
-      .catch((err) => console.error('Reading "settingsFont" failed', err));
+      .catch((err) => console.error('Reading "settingsFont" failed', failureOf(err)));
     this.store
       .get(SETTING_HIGHLIGHT_KEY)
       .then((value) => this.isHighlight.set(value === null ? undefined : value === true))
-      .catch((err) => console.error('Reading "settingHighlight" failed', err));
+      .catch((err) => console.error('Reading "settingHighlight" failed', failureOf(err)));
     this.loadData();
   }
 
@@ -288,7 +288,7 @@ export class RevisionPage implements OnInit, OnDestroy, StorySettingsHost {
     this.keywordList?.startFlashcards();
     this.navCtrl
       .navigateForward(`short-story/${this.routeId}/revision/memorize-keywords`, { animated: this.isMobile })
-      .catch((err) => console.error('Opening the keyword flashcards failed', err));
+      .catch((err) => console.error('Opening the keyword flashcards failed', failureOf(err)));
   }
 
   back(): void {
@@ -318,7 +318,7 @@ export class RevisionPage implements OnInit, OnDestroy, StorySettingsHost {
   /** A font step: stored, applied to the document, and the grammar examples resized. */
   changeFontSize(step: 1 | 2 | 3, store = true): void {
     const font = fontStepOf(step);
-    if (store) this.store.set(SETTINGS_FONT_KEY, step).catch((err) => console.error('Storing "settingsFont" failed', err));
+    if (store) this.store.set(SETTINGS_FONT_KEY, step).catch((err) => console.error('Storing "settingsFont" failed', failureOf(err)));
     if (font.step !== null) this.settingsService.fontSize.set(font.step);
     const root = this.host.nativeElement.ownerDocument.documentElement;
     if (font.multiplier) root.style.setProperty('--font-size-mult', font.multiplier);
@@ -330,7 +330,7 @@ export class RevisionPage implements OnInit, OnDestroy, StorySettingsHost {
   }
 
   toggleHighlight(): void {
-    this.store.set(SETTING_HIGHLIGHT_KEY, this.isHighlight() === true).catch((err) => console.error('Storing "settingHighlight" failed', err));
+    this.store.set(SETTING_HIGHLIGHT_KEY, this.isHighlight() === true).catch((err) => console.error('Storing "settingHighlight" failed', failureOf(err)));
   }
 
   toggleRomaji(): void {

@@ -24,6 +24,7 @@ import { UtilsService } from '../../services/utils.service';
 import { AppSideMenuComponent } from './side-menu/app-side-menu.component';
 import { WebSideMenuComponent } from './side-menu/web-side-menu.component';
 import { EntryMark, TabShell, entryMarkOf } from './tab-shell';
+import { failureOf } from '../../services/back-end';
 
 /**
  * The frame of the main pages: a bottom tab bar below 568 px, a split pane with a side menu
@@ -163,6 +164,6 @@ export class TabsPage extends TabShell {
   private forward(path: string, queryParams?: Record<string, string>): void {
     this.navCtrl
       .navigateForward(path, queryParams ? { queryParams } : undefined)
-      .catch((err) => console.error(`Navigation to ${path} failed`, err));
+      .catch((err) => console.error(`Navigation to ${path} failed`, failureOf(err)));
   }
 }

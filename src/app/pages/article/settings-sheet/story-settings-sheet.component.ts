@@ -11,6 +11,7 @@ import { AuthService } from '../../../services/auth.service';
 import { LanguageService } from '../../../services/language.service';
 import { SettingsService } from '../../../services/settings.service';
 import { UtilsService } from '../../../services/utils.service';
+import { failureOf } from '../../../services/back-end';
 
 /** What the sheet reads and calls on the reader that opens it. */
 export interface StorySettingsHost {
@@ -136,7 +137,7 @@ export async function presentSettingsSheet(
     await modal.present();
     return modal;
   } catch (err) {
-    console.error('The settings sheet could not be opened', err instanceof Error ? err.message : err);
+    console.error('The settings sheet could not be opened', failureOf(err));
     return undefined;
   }
 }

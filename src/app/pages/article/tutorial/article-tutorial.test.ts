@@ -4,7 +4,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, Subject, of } from 'rxjs';
-import { Story, TextToken, TrainingEntry, TrainingToggle, Word } from '../../../models/records';
+import { Story, TextToken, Word } from '../../../models/records';
 import { AnalyticsService } from '../../../platform/analytics.service';
 import { HapticsService } from '../../../platform/haptics.service';
 import { PlatformInfoService } from '../../../platform/platform-info.service';
@@ -25,6 +25,7 @@ import { UtilsService } from '../../../services/utils.service';
 import { WordService } from '../../../services/word.service';
 import { FakeStore } from '../../../testing/fake-store';
 import { ArticlePage } from '../article.page';
+import { FakeTraining } from '../../../testing/fake-training';
 
 const LABELS: Record<string, string> = {
   txt_introduction_select_word: 'Tap on a word',
@@ -63,25 +64,6 @@ function story(): Story {
     grammar: [{ grammarId: { content: [{ language: 'en', name: 'Articles', description: 'le, la' }] }, text: 'Le chat' }],
     quiz: { questions: [] },
   } as unknown as Story;
-}
-
-/** A flashcard stack in memory with the service's toggle rule. */
-class FakeTraining {
-  readonly cards: TrainingEntry[] = [];
-  readonly addTrainingObserver = new Subject<TrainingToggle>();
-  readonly toggleTrainingKeywordsObserver = new Subject<string>();
-  readonly addToStack = vi.fn((id: string, sentence?: TextToken[], position?: number, storyId?: string, w?: Word, totalPosition?: number): TrainingEntry => {
-    const card: TrainingEntry = { id, sentence, position, storyId, word: w, totalPosition };
-    const at = this.cards.findIndex((c) => c.id === id);
-    if (at >= 0) this.cards.splice(at, 1);
-    else if (w) this.cards.push(card);
-    return card;
-  });
-  readonly addTrainingBatchDataToServer = vi.fn((_cards: TrainingEntry[]) => Promise.resolve({}));
-  existsInStack(id: string): number | false {
-    const at = this.cards.findIndex((c) => c.id === id);
-    return at >= 0 ? at + 1 : false;
-  }
 }
 
 async function mount(flags: { active: boolean; tutorial: boolean }) {

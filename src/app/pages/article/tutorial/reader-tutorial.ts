@@ -3,6 +3,7 @@ import type { Animation } from '@ionic/core';
 import { Story, TextToken } from '../../../models/records';
 import { OnboardingLoader } from './onboarding-loader';
 import { TimerSet } from '../../../components/timer-set';
+import { failureOf } from '../../../services/back-end';
 
 /** The first step is drawn this long after the stage is shown. */
 export const FIRST_STEP_DELAY = 2000;
@@ -651,7 +652,7 @@ export class ReaderTutorial {
         this.tweens.delete(key);
         animation.destroy();
       })
-      .catch((err) => console.warn('The tutorial bubble could not be moved', err));
+      .catch((err) => console.warn('The tutorial bubble could not be moved', failureOf(err)));
   }
 
   // ---- Placement, tabs and element lookup --------------------------------------------------------
