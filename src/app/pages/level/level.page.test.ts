@@ -1,4 +1,4 @@
-import { HttpHeaders, provideHttpClient } from '@angular/common/http';
+import { HttpHeaders, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -8,6 +8,7 @@ import { BehaviorSubject, Subject } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { LearnedStoryChange, StorySummary } from '../../models/records';
 import { AuthService } from '../../services/auth.service';
+import { authInterceptor } from '../../services/auth.interceptor';
 import { LanguageService } from '../../services/language.service';
 import { StorageService } from '../../services/storage.service';
 import { TabService } from '../../services/tab.service';
@@ -40,7 +41,7 @@ function setUp(origin = 'fr', query: Record<string, string> = { level: 'B2' }) {
   const storyPageFor = { getMoreArticles: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
+      provideHttpClient(withInterceptors([authInterceptor])),
       provideHttpClientTesting(),
       { provide: ActivatedRoute, useValue: { queryParamMap: params } },
       { provide: Router, useValue: router },
