@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { LanguageService } from '../services/language.service';
+import { failureOf } from '../services/back-end';
 
 /** How long the language-change overlay stays, whatever is still loading behind it. */
 export const LANGUAGE_CHANGE_LOADER_MS = 3000;
@@ -26,7 +27,7 @@ export class LanguageChangeLoader {
       });
       await loading.present();
     } catch (err) {
-      console.error('The language-change overlay could not be shown', err);
+      console.error('The language-change overlay could not be shown', failureOf(err));
     }
   }
 }

@@ -13,10 +13,11 @@ import { AuthService } from '../services/auth.service';
 import { KeyValueStoreService } from '../services/key-value-store.service';
 import { LanguageService } from '../services/language.service';
 import { StoryService } from '../services/story.service';
-import { TRAINING_STACK_KEY, TrainingService } from '../services/training.service';
+import { TrainingService } from '../services/training.service';
 import { UtilsService } from '../services/utils.service';
 import { WordService } from '../services/word.service';
 import { FakeStore } from './fake-store';
+import { TRAINING_STACK_KEY } from '../models/store-keys';
 
 /** Labels the flashcard pages show, with their English texts. */
 export const FLASHCARD_LABELS: LabelTable = {

@@ -198,7 +198,7 @@ export class FlashcardSession {
   /** "Open Story": the story reader over this page, the card stays underneath. */
   openStory(id: string | undefined): void {
     if (!id) return;
-    this.navCtrl.navigateForward(['/article', id]).catch((err) => console.error('Opening the story failed', err));
+    this.navCtrl.navigateForward(['/article', id]).catch((err) => console.error('Opening the story failed', failureOf(err)));
     this.hideHelp();
   }
 
@@ -219,7 +219,7 @@ export class FlashcardSession {
       });
       await modal.present();
     } catch (err) {
-      console.error('The word detail page could not be opened', err);
+      console.error('The word detail page could not be opened', failureOf(err));
     }
   }
 
@@ -291,7 +291,7 @@ export class FlashcardSession {
         .catch(() => undefined);
       await modal.present();
     } catch (err) {
-      console.error('The sentence sheet could not be opened', err);
+      console.error('The sentence sheet could not be opened', failureOf(err));
       this.sentenceActive.set(false);
     } finally {
       this.sheetOpening = false;

@@ -1,4 +1,5 @@
 import { ModalController } from '@ionic/angular/modal-controller';
+import { failureOf } from '../../services/back-end';
 
 /** Opens the log-in page as a modal page (the browser's way to sign in from any page). */
 export async function presentLoginModal(modalController: ModalController): Promise<void> {
@@ -12,6 +13,6 @@ export async function presentLoginModal(modalController: ModalController): Promi
     });
     await modal.present();
   } catch (err) {
-    console.error('The log-in page could not be opened', err);
+    console.error('The log-in page could not be opened', failureOf(err));
   }
 }

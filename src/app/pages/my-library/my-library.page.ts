@@ -17,6 +17,7 @@ import { StorageService } from '../../services/storage.service';
 import { StoryService } from '../../services/story.service';
 import { TabService } from '../../services/tab.service';
 import { UtilsService } from '../../services/utils.service';
+import { failureOf } from '../../services/back-end';
 
 /**
  * The learner's library: on a phone two rows leading to the favourites and learned-stories
@@ -97,6 +98,6 @@ export class MyLibraryPage {
   }
 
   private forward(path: string): void {
-    this.navCtrl.navigateForward(path).catch((err) => console.error(`Navigation to ${path} failed`, err));
+    this.navCtrl.navigateForward(path).catch((err) => console.error(`Navigation to ${path} failed`, failureOf(err)));
   }
 }

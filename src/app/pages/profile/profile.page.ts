@@ -27,9 +27,10 @@ import { UtilsService } from '../../services/utils.service';
 import { presentLoginModal } from '../login/login-modal';
 import { READING_STREAK_PIPES } from './reading-streaks.pipes';
 import { TRACKER_WEEKS, monthLabelKey, shadeOf, trackerDays, unitKey } from './reading-streaks';
+import { failureOf } from '../../services/back-end';
+import { OPENED_STREAK_KEY } from '../../models/store-keys';
 
 /** Set once the streak help has opened by itself on this device. */
-export const OPENED_STREAK_KEY = 'openedStreak';
 /** The streak help opens this long after the first signed-in visit. */
 export const STREAK_HELP_DELAY_MS = 1000;
 /** A closed sign-in sheet is dropped this long after it was hidden. */
@@ -119,10 +120,10 @@ export class ProfilePage implements OnInit, OnDestroy {
         this.streakHelpTimer = setTimeout(() => {
           this.streakHelpTimer = null;
           this.utilsService.streakHelp.set(true);
-          this.store.set(OPENED_STREAK_KEY, true).catch((err) => console.error('Profile: "openedStreak" could not be stored', err));
+          this.store.set(OPENED_STREAK_KEY, true).catch((err) => console.error('Profile: "openedStreak" could not be stored', failureOf(err)));
         }, STREAK_HELP_DELAY_MS);
       })
-      .catch((err) => console.error('Profile: "openedStreak" could not be read', err));
+      .catch((err) => console.error('Profile: "openedStreak" could not be read', failureOf(err)));
   }
 
   ionViewWillEnter(): void {
@@ -168,7 +169,7 @@ export class ProfilePage implements OnInit, OnDestroy {
   closePane(): void {
     const pane = this.settingsService.loginPane;
     if (!pane) return;
-    pane.dismiss?.().catch((err) => console.error('Profile: the sign-in sheet could not be closed', err));
+    pane.dismiss?.().catch((err) => console.error('Profile: the sign-in sheet could not be closed', failureOf(err)));
     setTimeout(() => {
       if (this.settingsService.loginPane === pane) this.settingsService.loginPane = undefined;
     }, PANE_DESTROY_MS);

@@ -11,6 +11,7 @@ import { LanguageService } from '../../services/language.service';
 import { RATING_SCHEDULE, TrainingService, wordIdOf } from '../../services/training.service';
 import { UtilsService } from '../../services/utils.service';
 import { TrainingCategoryPipe } from './training-category.pipe';
+import { failureOf } from '../../services/back-end';
 
 /** The header's back puts the card on screen back this long after it has navigated. */
 export const GO_BACK_DELAY_MS = 100;
@@ -99,7 +100,7 @@ export class TrainingExercisePage implements OnInit, OnDestroy {
     if (!card) {
       this.session.clear();
       this.leaving = true;
-      this.navCtrl.navigateBack('/training').catch((err) => console.error('Returning to the training hub failed', err));
+      this.navCtrl.navigateBack('/training').catch((err) => console.error('Returning to the training hub failed', failureOf(err)));
       return;
     }
     this.session.show(card);
