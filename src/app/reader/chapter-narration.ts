@@ -6,8 +6,8 @@ import { HapticsService } from '../platform/haptics.service';
 import { AudioService } from '../services/audio.service';
 import { failureOf } from '../services/back-end';
 import { KeyValueStoreService } from '../services/key-value-store.service';
-import { SETTING_HIGHLIGHT_KEY } from '../services/storage.service';
 import { AudioSpeed, NarrationMedia, isSentenceMarking, nextAudioSpeed, sentenceOfToken } from '../pages/article/story-narration';
+import { SETTING_HIGHLIGHT_KEY } from '../models/store-keys';
 
 /** One recorded text: a chapter of a short story, or a line of a dialogue. */
 export interface NarrationTrack {

@@ -8,13 +8,11 @@ import { PlatformInfoService } from '../platform/platform-info.service';
 import { AuthService } from '../services/auth.service';
 import { failureOf } from '../services/back-end';
 import { KeyValueStoreService } from '../services/key-value-store.service';
-import { SETTING_HIGHLIGHT_KEY } from '../services/storage.service';
 import { SettingsService } from '../services/settings.service';
 import { WordService } from '../services/word.service';
 import { StorySettingsHost, presentSettingsSheet } from '../pages/article/settings-sheet/story-settings-sheet.component';
 import { fontStepOf } from '../pages/article/story-words';
-
-const SETTINGS_FONT_KEY = 'settingsFont';
+import { SETTING_HIGHLIGHT_KEY, SETTINGS_FONT_KEY } from '../models/store-keys';
 
 /** The report box turns opaque this long after it opened. */
 export const REPORT_OPAQUE_MS = 200;

@@ -1,21 +1,12 @@
 import { Subject } from 'rxjs';
-import { DialogueLine, TextToken, TrainingEntry, TrainingToggle, Word } from '../models/records';
+import { AddToStackOptions, DialogueLine, FlashcardDraft, TextToken, TrainingEntry, TrainingToggle } from '../models/records';
 import { SentenceFinder, sentenceOf, setWordTrainingMark, wordIdOf } from '../pages/article/story-words';
 
 /** What a reader's training button needs of the flashcards (`TrainingService`). */
 export interface ReaderStack {
   readonly addTrainingObserver: Subject<TrainingToggle>;
   existsInStack(id: string): number | false;
-  addToStack(
-    id: string,
-    sentence?: TextToken[],
-    position?: number,
-    storyId?: string,
-    word?: Word,
-    totalPosition?: number,
-    sync?: boolean,
-    dialogue?: DialogueLine,
-  ): TrainingEntry;
+  toggleInStack(draft: FlashcardDraft, options?: AddToStackOptions): TrainingEntry;
 }
 
 export interface TrainingTarget {
@@ -44,9 +35,9 @@ export function toggleWordTraining(stack: ReaderStack, find: SentenceFinder, tar
     // A token that no sentence of its line covers keeps the whole line as its sentence.
     const sentence = found.sentence ?? tokens;
     const position = found.sentence ? found.position : index;
-    stack.addToStack(id, sentence, position, storyId, token.result, index, true, line);
+    stack.toggleInStack({ id, sentence, position, storyId, word: token.result, totalPosition: index, dialogue: line }, { sync: true });
   } else {
-    stack.addToStack(id, found.sentence, found.position, storyId, token.result, found.totalPosition);
+    stack.toggleInStack({ id, sentence: found.sentence, position: found.position, storyId, word: token.result, totalPosition: found.totalPosition });
   }
   const inTraining = stack.existsInStack(id) !== false;
   setWordTrainingMark(tokens, id, inTraining);

@@ -2,7 +2,7 @@ import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Subject } from 'rxjs';
-import { ShortStoryChapter, TextToken } from '../../models/records';
+import { FlashcardDraft, ShortStoryChapter, TextToken } from '../../models/records';
 import { HapticsService } from '../../platform/haptics.service';
 import { PlatformInfoService } from '../../platform/platform-info.service';
 import { StoryService } from '../../services/story.service';
@@ -22,7 +22,7 @@ function setup(chapters: ShortStoryChapter[], wide = false) {
     toggleTrainingKeywordsObserver: new Subject<string>(),
     addTrainingObserver: new Subject<{ id: string; target: boolean }>(),
     existsInStack: (id: string) => (stack.has(id) ? 1 : false),
-    addToStack: vi.fn((id: string, ..._rest: unknown[]) => {
+    toggleInStack: vi.fn(({ id }: { id: string }, _options?: unknown) => {
       if (stack.has(id)) stack.delete(id);
       else stack.add(id);
       return { id };
@@ -80,7 +80,7 @@ describe('ChapterWords', () => {
     const h = setup(chapters);
     h.words.select(2, 1);
     h.words.addWordToTraining();
-    const [id, sentence, position, storyId, record] = h.training.addToStack.mock.calls[0];
+    const { id, sentence, position, storyId, word: record } = h.training.toggleInStack.mock.calls[0][0] as FlashcardDraft;
     expect([id, position, storyId]).toEqual(['w1', 1, 'c2']);
     expect(record).toBe(chapters[2].textMapping![1].result);
     expect(sentence).toHaveLength(4);

@@ -88,7 +88,7 @@ async function mount(opts: Options = {}) {
     toggleTrainingKeywordsObserver: new Subject<string>(),
     addTrainingObserver: new Subject<{ id: string; target: boolean }>(),
     existsInStack: (id: string) => (stack.has(id) ? 1 : false),
-    addToStack: vi.fn((id: string) => {
+    toggleInStack: vi.fn(({ id }: { id: string }) => {
       if (stack.has(id)) stack.delete(id);
       else stack.add(id);
       return { id };

@@ -209,7 +209,7 @@ export class ShortStoriesPage implements OnInit, OnDestroy, StorySettingsHost {
       stopSeen = true;
       this.stopAnimator.slide(el, shown ? 'in' : 'out');
     });
-    this.loadData().catch((err) => console.error('Loading the short story failed', err));
+    this.loadData().catch((err) => console.error('Loading the short story failed', failureOf(err)));
     if (this.utilsService.isWebVersion) {
       this.screensizeService.followLandscapeView(
         this.destroyRef,
