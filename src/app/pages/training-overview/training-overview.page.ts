@@ -17,6 +17,7 @@ import { AudioService } from '../../services/audio.service';
 import { LanguageService } from '../../services/language.service';
 import { TrainingService, wordIdOf } from '../../services/training.service';
 import { UtilsService } from '../../services/utils.service';
+import { failureOf } from '../../services/back-end';
 
 /** How long a play button stays highlighted after its tap. */
 export const PLAY_MARK_MS = 2000;
@@ -68,7 +69,7 @@ export class TrainingOverviewPage implements OnDestroy {
     const id = wordIdOf(card);
     if (!word || !id) return;
     word.inTraining = false;
-    this.trainingService.addToStack(id);
+    this.trainingService.removeFromStack(id);
     this.trainingService.stackOverview.update((list) => list.filter((c, i) => !(c === card && i === index)));
     this.haptics.impact('light');
   }
@@ -108,7 +109,7 @@ export class TrainingOverviewPage implements OnDestroy {
       });
       await alert.present();
     } catch (err) {
-      console.error('The clear-list question could not be shown', err);
+      console.error('The clear-list question could not be shown', failureOf(err));
     }
   }
 

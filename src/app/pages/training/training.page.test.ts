@@ -4,7 +4,8 @@ import { environment } from '../../../environments/environment';
 import { TrainingEntry } from '../../models/records';
 import { TabService } from '../../services/tab.service';
 import { dueCard, flashcardWorld, mountPage } from '../../testing/flashcards';
-import { ASK_CLEAR_DONE_KEY, OPENED_TRAINING_KEY, TrainingPage } from './training.page';
+import { TrainingPage } from './training.page';
+import { ASK_CLEAR_DONE_KEY, OPENED_TRAINING_KEY } from '../../models/store-keys';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 /** Lets the store reads and writes run (they need no timer, so this works under fake timers). */

@@ -15,11 +15,11 @@ import { TabService } from '../../services/tab.service';
 import { TrainingService, wordIdOf } from '../../services/training.service';
 import { UtilsService } from '../../services/utils.service';
 import { WordService } from '../../services/word.service';
+import { failureOf } from '../../services/back-end';
+import { ASK_CLEAR_DONE_KEY, OPENED_TRAINING_KEY } from '../../models/store-keys';
 
 /** Stored once the hub has been visited: the training help shows on the first visit only. */
-export const OPENED_TRAINING_KEY = 'openedTraining';
 /** The tidy-up question's answer: true after "keep", false after "delete". */
-export const ASK_CLEAR_DONE_KEY = 'askClearDone';
 export const HELP_DELAY_MS = 1000;
 export const TIDY_UP_DELAY_MS = 500;
 /** Above this many learned ("DONE") cards the hub offers to delete them. */
@@ -88,8 +88,8 @@ export class TrainingPage implements OnDestroy {
   }
 
   ionViewDidEnter(): void {
-    this.checkFirstVisit().catch((err) => console.error('The training help check failed', err));
-    this.checkTidyUp().catch((err) => console.error('The tidy-up check failed', err));
+    this.checkFirstVisit().catch((err) => console.error('The training help check failed', failureOf(err)));
+    this.checkTidyUp().catch((err) => console.error('The tidy-up check failed', failureOf(err)));
   }
 
   ngOnDestroy(): void {
@@ -142,7 +142,7 @@ export class TrainingPage implements OnDestroy {
       });
       await overlay.present();
     } catch (err) {
-      console.error('The loading overlay could not be shown', err);
+      console.error('The loading overlay could not be shown', failureOf(err));
     }
     const fetches = this.prepareWords(cards);
     await Promise.race([fetches, new Promise((resolve) => this.timers.later(OVERLAY_LIMIT_MS, () => resolve(undefined)))]);
@@ -157,13 +157,13 @@ export class TrainingPage implements OnDestroy {
     const keep = () => {
       if (answered) return;
       answered = true;
-      this.store.set(ASK_CLEAR_DONE_KEY, true).catch((err) => console.error('The tidy-up answer could not be stored', err));
+      this.store.set(ASK_CLEAR_DONE_KEY, true).catch((err) => console.error('The tidy-up answer could not be stored', failureOf(err)));
       this.askClear.set(false);
     };
     const remove = () => {
       answered = true;
       this.deleteListed();
-      this.store.set(ASK_CLEAR_DONE_KEY, false).catch((err) => console.error('The tidy-up answer could not be stored', err));
+      this.store.set(ASK_CLEAR_DONE_KEY, false).catch((err) => console.error('The tidy-up answer could not be stored', failureOf(err)));
       this.askClear.set(false);
     };
     try {
@@ -179,7 +179,7 @@ export class TrainingPage implements OnDestroy {
       alert.onDidDismiss().then(keep, keep);
       await alert.present();
     } catch (err) {
-      console.error('The tidy-up question could not be shown', err);
+      console.error('The tidy-up question could not be shown', failureOf(err));
       this.askClear.set(false);
     }
   }
@@ -215,7 +215,7 @@ export class TrainingPage implements OnDestroy {
   }
 
   private navigate(path: string): void {
-    this.navCtrl.navigateForward(path, { animated: this.isMobile }).catch((err) => console.error(`Opening ${path} failed`, err));
+    this.navCtrl.navigateForward(path, { animated: this.isMobile }).catch((err) => console.error(`Opening ${path} failed`, failureOf(err)));
   }
 
   private async checkFirstVisit(): Promise<void> {
@@ -223,7 +223,7 @@ export class TrainingPage implements OnDestroy {
     try {
       opened = await this.store.get(OPENED_TRAINING_KEY);
     } catch (err) {
-      console.error(`"${OPENED_TRAINING_KEY}" could not be read; no help this time`, err);
+      console.error(`"${OPENED_TRAINING_KEY}" could not be read; no help this time`, failureOf(err));
       return;
     }
     if (!opened) this.timers.later(HELP_DELAY_MS, () => this.trainingService.showTrainingHelp.set(true));
@@ -235,13 +235,13 @@ export class TrainingPage implements OnDestroy {
     try {
       answer = await this.store.get(ASK_CLEAR_DONE_KEY);
     } catch (err) {
-      console.error(`"${ASK_CLEAR_DONE_KEY}" could not be read; no question this time`, err);
+      console.error(`"${ASK_CLEAR_DONE_KEY}" could not be read; no question this time`, failureOf(err));
       return;
     }
     if (answer === true || this.trainingService.stackNumberOfDone() <= TIDY_UP_THRESHOLD) return;
     this.timers.later(TIDY_UP_DELAY_MS, () => {
       this.askClear.set(true);
-      this.clearDoneModal().catch((err) => console.error('The tidy-up question failed', err));
+      this.clearDoneModal().catch((err) => console.error('The tidy-up question failed', failureOf(err)));
     });
   }
 
