@@ -13,10 +13,10 @@ test.describe('page header', () => {
 
   test('the back control climbs from a settings page to the settings, the profile and home', async ({ page, expectClean }) => {
     await page.goto('/settings/language');
-    await header(page, 'app-settings-child').locator('.title-block').click();
+    await header(page, 'app-settings').locator('.title-block').click();
     await expect(page).toHaveURL(/\/settings$/);
 
-    await header(page, 'app-settings-child').locator('.title-block').click();
+    await header(page, 'app-settings').locator('.title-block').click();
     await expect(page).toHaveURL(/\/profile$/);
     await expect(header(page, 'app-profile').locator('.settings')).toBeVisible();
 

@@ -12,6 +12,7 @@ const ENV_KEYS = {
   QUILLORA_MEDIA_REGION: 'mediaRegion',
   QUILLORA_PICTURE_STORE: 'pictureStore',
   QUILLORA_GOOGLE_WEB_CLIENT_ID: 'googleAuthWebClientId',
+  QUILLORA_MAKER_SITE: 'makerSite',
 };
 const NESTED_ENV_KEYS = {
   QUILLORA_BUGSNAG_KEY: ['bugsnag', 'key'],
@@ -21,6 +22,8 @@ const NESTED_ENV_KEYS = {
   QUILLORA_ONESIGNAL_REST_KEY: ['onesignal', 'restKey'],
   QUILLORA_ONESIGNAL_REST_URL: ['onesignal', 'restUrl'],
   QUILLORA_GTM_ID: ['gtm', 'id'],
+  QUILLORA_SUPPORT_EMAIL: ['support', 'email'],
+  QUILLORA_SUPPORT_EMAIL_SINGLE: ['support', 'emailSingle'],
 };
 
 export function collectSettings(env = process.env, localFile = 'src/environments/local.json') {

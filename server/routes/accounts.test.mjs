@@ -125,6 +125,9 @@ describe('account routes', () => {
       assert.equal((await call('POST', 'user/token', { token: first.json.token, body: {} })).status, 401);
       assert.equal((await call('POST', 'user/token', { token: second.json.token, body: {} })).status, 200);
 
+      // Deletion acts only on the bearer's own account: the app token reaches none.
+      assert.equal((await call('DELETE', 'user', { token: appToken() })).status, 401);
+      assert.equal(server.ctx.users.has('acc-d'), true);
       assert.equal((await call('DELETE', 'user', { token: second.json.token })).status, 200);
       assert.equal(server.ctx.users.has('acc-d'), false);
       assert.equal((await call('GET', 'user/acc-d', { token: second.json.token })).status, 401);

@@ -32,6 +32,11 @@ const TYPES: Record<string, string> = {
   'shareLinks.homeCard.zh-hans': 'string',
   'shareLinks.homeCardMulti': 'string',
   'shareLinks.website': 'string',
+  'shareLinks.settings.fr': 'string',
+  'shareLinks.settingsMulti': 'string',
+  'support.email': 'string',
+  'support.emailSingle': 'string',
+  makerSite: 'string',
 };
 
 function read(env: Environment, path: string): unknown {

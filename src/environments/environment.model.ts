@@ -43,7 +43,15 @@ export interface Environment {
     homeCardMulti: string;
     /** The web site, for a learned language without a link of its own. */
     website: string;
+    /** What the settings share in the one-language edition: the link of each learned language, else `website`. */
+    settings: Partial<Record<LearningLanguageCode, string>>;
+    /** What the settings share in the multi-language edition. */
+    settingsMulti: string;
   };
+  /** The support e-mail addresses of the two editions (the contact dialog copies the edition's). */
+  support: { email: string; emailSingle: string };
+  /** The maker's web site (its root address, without a trailing slash). */
+  makerSite: string;
 }
 
 /** The values that the build supplies (see settings.ts); everything else is fixed per edition. */
@@ -61,4 +69,6 @@ export type EnvironmentSettings = Pick<
   | 'mediaRegion'
   | 'pictureStore'
   | 'shareLinks'
+  | 'support'
+  | 'makerSite'
 >;

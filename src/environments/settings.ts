@@ -45,7 +45,19 @@ const defaults: EnvironmentSettings = {
     },
     homeCardMulti: 'https://share.quillora.example/home-card',
     website: 'https://quillora.example',
+    settings: {
+      de: 'https://share.quillora.example/settings-de',
+      ja: 'https://share.quillora.example/settings-ja',
+      fr: 'https://share.quillora.example/settings-fr',
+      en: 'https://share.quillora.example/settings-en',
+      es: 'https://share.quillora.example/settings-es',
+      'zh-hans': 'https://share.quillora.example/settings-zh-hans',
+    },
+    settingsMulti: 'https://share.quillora.example/settings',
   },
+  // The addresses the contact texts of the label tables name.
+  support: { email: 'support@quillora.app', emailSingle: 'support@fablor.app' },
+  makerSite: 'https://quillora.example',
 };
 
 const overrides: Partial<EnvironmentSettings> =
@@ -63,5 +75,7 @@ export const settings: EnvironmentSettings = {
     ...defaults.shareLinks,
     ...(overrides.shareLinks ?? {}),
     homeCard: { ...defaults.shareLinks.homeCard, ...(overrides.shareLinks?.homeCard ?? {}) },
+    settings: { ...defaults.shareLinks.settings, ...(overrides.shareLinks?.settings ?? {}) },
   },
+  support: { ...defaults.support, ...(overrides.support ?? {}) },
 };

@@ -24,6 +24,13 @@ export function homeCardShareLink(language: string, edition: Edition = environme
   return (isLearningLanguage(language) && links.homeCard[language]) || links.website;
 }
 
+/** The link the settings share, by the same rule with the settings' own links. */
+export function settingsShareLink(language: string, edition: Edition = environment): string {
+  const links = edition.shareLinks;
+  if (!edition.single) return links.settingsMulti;
+  return (isLearningLanguage(language) && links.settings[language]) || links.website;
+}
+
 /** The share card's picture; null where the edition has none for the learned language. */
 export function shareCardPicture(language: string, dark: boolean, edition: Pick<Environment, 'single'> = environment): string | null {
   if (!edition.single) return dark ? 'assets/img/share-card-dark.png' : 'assets/img/share-card.png';

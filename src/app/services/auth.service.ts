@@ -171,7 +171,9 @@ export class AuthService {
     return firstValueFrom(this.http.put(apiUrl('user'), data));
   }
 
+  /** Deletes the signed-in account; never sent without the account's own token. */
   removeAccount(): Promise<unknown> {
+    if (!this.token()) return Promise.reject(new Error('No account is signed in'));
     return firstValueFrom(this.http.delete(apiUrl('user')));
   }
 

@@ -1,6 +1,9 @@
 import { Injectable, signal } from '@angular/core';
 import { Subject } from 'rxjs';
 
+/** A closed sign-in sheet is dropped this long after it was hidden. */
+export const LOGIN_PANE_DESTROY_MS = 1500;
+
 /** The readers' font step and the state of the sign-in sheet; fields are read and written directly. */
 @Injectable({ providedIn: 'root' })
 export class SettingsService {
@@ -16,4 +19,14 @@ export class SettingsService {
   readonly eventLoginPaneOpen = new Subject<void>();
   /** The sign-in sheet announces a change of its view ("local"). */
   readonly eventLoginPaneViewChange = new Subject<string>();
+
+  /** Hides the sign-in sheet at once and drops it 1500 ms later. */
+  closeLoginPane(): void {
+    const pane = this.loginPane;
+    if (!pane) return;
+    pane.dismiss?.().catch((err) => console.error('The sign-in sheet could not be closed', err));
+    setTimeout(() => {
+      if (this.loginPane === pane) this.loginPane = undefined;
+    }, LOGIN_PANE_DESTROY_MS);
+  }
 }

@@ -149,6 +149,12 @@ export class StorageService {
 
   // Favourites and learned stories
 
+  /** Forgets the favourite and learned ids in memory (after a log-out or an account's deletion); the store is not touched. */
+  forgetLists(): void {
+    this.favorites.set([]);
+    this.learnedStories.set([]);
+  }
+
   checkFavorite(id: string): boolean {
     return this.favorites().includes(id);
   }

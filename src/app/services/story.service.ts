@@ -334,6 +334,12 @@ export class StoryService {
     return this.fetchByIds(ids, 'learned', (list) => this.LearnedArticles.set(list));
   }
 
+  /** Forgets the favourite and learned story records (after a log-out or an account's deletion). */
+  forgetListRecords(): void {
+    this.favoritesArticles.set([]);
+    this.LearnedArticles.set([]);
+  }
+
   private async fetchByIds(ids: string[], what: string, apply: (list: StorySummary[]) => void): Promise<void> {
     if (!Array.isArray(ids) || ids.length === 0) return;
     const list = await this.fetchList<StorySummary>(`stories/app?ids=${ids.map((id) => enc(String(id))).join(',')}`, `the ${what} stories`);

@@ -30,11 +30,8 @@ import { TRACKER_WEEKS, monthLabelKey, shadeOf, trackerDays, unitKey } from './r
 import { failureOf } from '../../services/back-end';
 import { OPENED_STREAK_KEY } from '../../models/store-keys';
 
-/** Set once the streak help has opened by itself on this device. */
 /** The streak help opens this long after the first signed-in visit. */
 export const STREAK_HELP_DELAY_MS = 1000;
-/** A closed sign-in sheet is dropped this long after it was hidden. */
-export const PANE_DESTROY_MS = 1500;
 export const DEFAULT_PICTURE = '../../assets/profile/profile_default.png';
 
 /** One week of the tracker: its squares from Monday (top) to Sunday, and its month label. */
@@ -167,12 +164,7 @@ export class ProfilePage implements OnInit, OnDestroy {
 
   /** Hides the sign-in sheet at once and drops it 1500 ms later. */
   closePane(): void {
-    const pane = this.settingsService.loginPane;
-    if (!pane) return;
-    pane.dismiss?.().catch((err) => console.error('Profile: the sign-in sheet could not be closed', failureOf(err)));
-    setTimeout(() => {
-      if (this.settingsService.loginPane === pane) this.settingsService.loginPane = undefined;
-    }, PANE_DESTROY_MS);
+    this.settingsService.closeLoginPane();
   }
 
   scrollLowerElementToTop(): void {

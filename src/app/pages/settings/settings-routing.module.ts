@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { SettingsChildPage } from './settings-child.page';
+import { SettingsListPage } from './settings-list/settings-list.page';
 import { SettingsPage } from './settings.page';
 
 const routes: Routes = [
@@ -8,11 +9,11 @@ const routes: Routes = [
     path: '',
     component: SettingsPage,
     children: [
-      { path: '', component: SettingsChildPage, data: { titleKey: 'txt_settings_title', backHref: '/profile' } },
+      { path: '', component: SettingsListPage },
       { path: 'darkMode', component: SettingsChildPage, data: { titleKey: 'txt_settings_appearance_title' } },
-      { path: 'language', component: SettingsChildPage, data: { titleKey: 'txt_settings_language_entry' } },
-      { path: 'level', component: SettingsChildPage, data: { titleKey: 'btn_settings_level' } },
-      { path: 'user-language', component: SettingsChildPage, data: { titleKey: 'btn_settings_user_language' } },
+      { path: 'language', component: SettingsChildPage, data: { titleKey: 'txt_settings_language_headline' } },
+      { path: 'level', component: SettingsChildPage, data: { titleKey: 'txt_settings_level_headline' } },
+      { path: 'user-language', component: SettingsChildPage, data: { titleKey: 'txt_settings_user_language_headline' } },
       { path: 'about', component: SettingsChildPage, data: { titleKey: 'txt_settings_about_user' } },
     ],
   },

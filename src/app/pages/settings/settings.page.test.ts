@@ -1,0 +1,42 @@
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { LanguageChangeLoader } from '../../components/language-change-loader';
+import { LanguageService } from '../../services/language.service';
+import { PostLoginService } from '../../services/post-login.service';
+import { SettingsService } from '../../services/settings.service';
+import { TrainingService } from '../../services/training.service';
+import { UtilsService } from '../../services/utils.service';
+import { SettingsPage } from './settings.page';
+
+describe('app-settings', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('a sign-in in the sheet runs the settings hand-over with the loader; close: %s', async (close, dismissed) => {
+    const postLogin = { appSettings: vi.fn(async (_reply: unknown, showLoader: () => Promise<unknown>) => (await showLoader(), close)) };
+    const loader = { present: vi.fn(async () => undefined) };
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        { provide: NavController, useValue: {} },
+        { provide: LanguageService, useValue: { label: signal({}) } },
+        { provide: TrainingService, useValue: {} },
+        { provide: UtilsService, useValue: { isWebVersion: true } },
+        { provide: PostLoginService, useValue: postLogin },
+        { provide: LanguageChangeLoader, useValue: loader },
+      ],
+    });
+    const fixture = TestBed.createComponent(SettingsPage);
+    await fixture.whenStable();
+    expect(fixture.nativeElement.querySelector('.login-sheet.hide')).not.toBeNull();
+    const pane = { dismiss: vi.fn(async () => true) };
+    TestBed.inject(SettingsService).loginPane = pane;
+    const reply = { token: 't', user: { userId: 'u' } };
+    await fixture.componentInstance.successLogin(reply);
+    expect(postLogin.appSettings).toHaveBeenCalledWith(reply, expect.any(Function));
+    expect(loader.present).toHaveBeenCalledTimes(1);
+    expect(pane.dismiss).toHaveBeenCalledTimes(dismissed);
+  });
+});
