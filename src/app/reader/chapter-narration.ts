@@ -57,11 +57,11 @@ export const LAST_SENTENCE_TAIL_MS = 1500;
  */
 @Injectable()
 export class ChapterNarration {
-  private readonly audioService = inject(AudioService);
-  private readonly haptics = inject(HapticsService);
+  protected readonly audioService = inject(AudioService);
+  protected readonly haptics = inject(HapticsService);
   private readonly store = inject(KeyValueStoreService);
   private readonly timers = new TimerSet();
-  private host!: NarrationHost;
+  protected host!: NarrationHost;
 
   /** Makes a media element; tests give a fake. */
   createAudio: (src?: string) => NarrationMedia = (src) => new Audio(src);
@@ -85,22 +85,24 @@ export class ChapterNarration {
   /** The word mark carries the wide colour. */
   readonly wideMark = signal(false);
 
-  private audio: NarrationMedia = this.createAudio();
-  private source = '';
-  private time = 0;
-  private index = 0;
+  protected audio: NarrationMedia = this.createAudio();
+  protected source = '';
+  protected time = 0;
+  protected index = 0;
   private marks: readonly (number | [number, number])[] = [];
   private sentenceMarking = false;
   private markingOn = false;
   private lastMarkedWord = 0;
-  private tick: ReturnType<typeof setInterval> | undefined;
-  private endWatch: ReturnType<typeof setInterval> | undefined;
+  protected tick: ReturnType<typeof setInterval> | undefined;
+  protected endWatch: ReturnType<typeof setInterval> | undefined;
   private sentencePoll: ReturnType<typeof setInterval> | undefined;
   private sentenceAudio: NarrationMedia | undefined;
   private loadRun = 0;
+  /** A play ends a moment after the audio once its last mark is passed (a dialogue line runs to its end instead). */
+  protected stopAfterLastMark = true;
   /** Bumped by every stop: a start still pending from before it does not happen. */
-  private epoch = 0;
-  private pending = new Set<ReturnType<typeof setTimeout>>();
+  protected epoch = 0;
+  protected pending = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.destroy());
@@ -110,7 +112,7 @@ export class ChapterNarration {
     this.host = host;
   }
 
-  private track(n = this.storyIndex()): NarrationTrack | undefined {
+  protected track(n = this.storyIndex()): NarrationTrack | undefined {
     return this.host?.tracks()[n];
   }
 
@@ -195,7 +197,7 @@ export class ChapterNarration {
   }
 
   /** A start or stop to come, which the next stop cancels. */
-  private later(ms: number, run: () => void): void {
+  protected later(ms: number, run: () => void): void {
     const timer = this.timers.later(ms, () => {
       this.pending.delete(timer);
       run();
@@ -203,7 +205,7 @@ export class ChapterNarration {
     this.pending.add(timer);
   }
 
-  private async focusAndLoad(n: number): Promise<void> {
+  protected async focusAndLoad(n: number): Promise<void> {
     this.storyIndex.set(n);
     this.host.focus(n);
     await this.loadAudio(n);
@@ -263,7 +265,7 @@ export class ChapterNarration {
       .catch(() => null)
       .then((value) => {
         if (this.audio !== audio) return;
-        this.markingOn = value === true && track?.level !== 'C1';
+        this.markingOn = value === true && (track?.level ?? this.host.level()) !== 'C1';
         this.sentenceMarking = isSentenceMarking(this.host.level(), this.host.origin());
         if (this.time === 0) {
           this.marks = (this.sentenceMarking ? track?.audioMarksSentence : track?.audioMarksWords) ?? [];
@@ -282,7 +284,7 @@ export class ChapterNarration {
     this.tick = this.timers.every(TICK_MS, () => (this.sentenceMarking ? this.sentenceTick() : this.wordTick()));
   }
 
-  private endTick(): void {
+  protected endTick(): void {
     this.timers.cancel(this.tick);
     this.tick = undefined;
   }
@@ -298,13 +300,13 @@ export class ChapterNarration {
         this.host.scrollTo(this.storyIndex(), token);
       }
     }
-    if (this.index >= this.marks.length && !this.chapterReadThrough()) this.finishSoon();
+    if (this.index >= this.marks.length && !this.chapterReadThrough() && this.stopAfterLastMark) this.finishSoon();
   }
 
   private sentenceTick(): void {
     this.time = Math.floor(this.audio.currentTime * 1000);
     if (this.index >= this.marks.length) {
-      if (!this.chapterReadThrough()) this.finishSoon();
+      if (!this.chapterReadThrough() && this.stopAfterLastMark) this.finishSoon();
       return;
     }
     const [count, start] = this.marks[this.index] as [number, number];
@@ -348,7 +350,7 @@ export class ChapterNarration {
     });
   }
 
-  private startEndWatch(): void {
+  protected startEndWatch(): void {
     if (this.endWatch !== undefined) return;
     this.endWatch = this.timers.every(END_POLL_MS, () => {
       if (!this.audio.ended) return;
@@ -358,7 +360,7 @@ export class ChapterNarration {
     });
   }
 
-  private async onEnded(): Promise<void> {
+  protected async onEnded(): Promise<void> {
     if (!this.chapterReadThrough()) {
       this.stopAudioReading();
       this.stopShown.set(false);

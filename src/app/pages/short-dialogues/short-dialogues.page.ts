@@ -1,25 +1,419 @@
-import { Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, OnDestroy, OnInit, ViewChild, computed, effect, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { AnimationController } from '@ionic/angular/animation-controller';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack, chevronBack, flag, optionsOutline, pause, play, repeat, stop } from 'ionicons/icons';
+import { Observable } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { showLoadFailedAlert } from '../../components/load-failed-alert';
+import { StoryWordDetailComponent } from '../../components/story-word-detail/story-word-detail.component';
+import { TimerSet } from '../../components/timer-set';
+import { pictureBackground } from '../../models/picture';
+import { Dialogue, DialogueLine, Word } from '../../models/records';
+import { SafeHtmlPipe } from '../../pipes/safe-html.pipe';
+import { StoryTitlePipe } from '../../pipes/story-title.pipe';
+import { AnalyticsService } from '../../platform/analytics.service';
+import { HapticsService } from '../../platform/haptics.service';
+import { PlatformInfoService } from '../../platform/platform-info.service';
+import { DialogueNarration } from '../../reader/dialogue-narration';
+import { ReaderDisplay } from '../../reader/reader-display';
+import { ReaderReportBoxComponent } from '../../reader/reader-report-box.component';
+import { ReaderSideCardComponent } from '../../reader/reader-side-card.component';
+import { toggleWordTraining } from '../../reader/reader-training';
+import { TokenMarker } from '../../reader/token-marks';
+import { AudioService } from '../../services/audio.service';
+import { AuthService } from '../../services/auth.service';
+import { failureOf } from '../../services/back-end';
 import { LanguageService } from '../../services/language.service';
+import { MemorizeService } from '../../services/memorize.service';
+import { NotificationService } from '../../services/notification.service';
+import { OnboardingService } from '../../services/onboarding.service';
+import { ScreensizeService } from '../../services/screensize.service';
+import { StorageService } from '../../services/storage.service';
+import { StoryService } from '../../services/story.service';
+import { TrainingService } from '../../services/training.service';
+import { UtilsService } from '../../services/utils.service';
+import { WordService } from '../../services/word.service';
+import { sameLanguage } from '../article/article-text';
+import { StorySettingsHost } from '../article/settings-sheet/story-settings-sheet.component';
+import { stopControlAnimator } from '../article/stop-control-animation';
+import { speedLabel } from '../article/story-narration';
+import { setWordTrainingMark } from '../article/story-words';
+import { StoryTextComponent, TokenTap } from '../article/story-text.component';
+import { SHORT_STORIES_LIBRARY, RevisionKind } from '../short-stories/short-stories.page';
+import { dialogueTranslated, lineTranslation, prepareLines, speechBlocks } from './dialogue-text';
 
+/** The dialogue's id, and in the browser the first token's selection, come this long after preparation. */
+const PREPARED_DELAY_MS = 500;
+const SCROLL_MARGIN_PX = 200;
+const SCROLL_MS = 300;
+const EMPTY: Dialogue = { _id: '', level: '' };
+
+function isDialogue(reply: unknown): reply is Dialogue {
+  return !!reply && typeof reply === 'object' && typeof (reply as Dialogue)._id === 'string' && (reply as Dialogue)._id !== '';
+}
+
+/**
+ * The dialogue reader: the lines of a dialogue as speech blocks (a band for the narrator,
+ * bubbles for the characters), each with its own audio and translate buttons, word cards for
+ * any tapped token, and revision entries after the dialogue's revision points.
+ */
 @Component({
   selector: 'app-short-dialogues',
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/short-stories-library" text=""></ion-back-button></ion-buttons>
-        <ion-title>{{ languageService.label()['txt_flash_fiction_dialogue'] }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
+  templateUrl: './short-dialogues.page.html',
+  styleUrls: ['./short-dialogues.page.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [ReaderDisplay, DialogueNarration],
+  imports: [IonContent, IonIcon, StoryTextComponent, StoryTitlePipe, SafeHtmlPipe, StoryWordDetailComponent, ReaderSideCardComponent, ReaderReportBoxComponent],
 })
-export class ShortDialoguesPage {
+export class ShortDialoguesPage implements OnInit, OnDestroy, StorySettingsHost {
   readonly languageService = inject(LanguageService);
+  readonly storageService = inject(StorageService);
+  readonly wordService = inject(WordService);
+  readonly utilsService = inject(UtilsService);
+  readonly authService = inject(AuthService);
+  private readonly storyService = inject(StoryService);
+  private readonly trainingService = inject(TrainingService);
+  private readonly audioService = inject(AudioService);
+  private readonly memorizeService = inject(MemorizeService);
+  private readonly onboardingService = inject(OnboardingService);
+  private readonly notificationService = inject(NotificationService);
+  private readonly screensizeService = inject(ScreensizeService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly haptics = inject(HapticsService);
+  private readonly platform = inject(PlatformInfoService);
+  private readonly modalController = inject(ModalController);
+  private readonly navCtrl = inject(NavController);
+  private readonly route = inject(ActivatedRoute);
+  private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly timers = new TimerSet();
+  private readonly marker = new TokenMarker();
+  private readonly stopAnimator = stopControlAnimator(inject(AnimationController));
+
+  readonly display = inject(ReaderDisplay);
+  readonly narration = inject(DialogueNarration);
+  readonly isHighlight = this.display.isHighlight;
+  readonly translationActive = this.display.translationActive;
+  readonly romajiActive = this.display.romajiActive;
+  readonly pinyinActive = this.display.pinyinActive;
+  readonly single = environment.single;
+  readonly isMobile = this.utilsService.isMobile();
+
+  readonly dialogue = signal<Dialogue>(EMPTY);
+  readonly lines = signal<DialogueLine[]>([]);
+  readonly storyID = signal('');
+  readonly loading = signal(false);
+  readonly didEnter = signal(false);
+  readonly isLandscape = signal(false);
+  readonly UI_show_translation = signal(false);
+  /** Per line: its translation is shown. */
+  readonly translateIndex = signal<boolean[]>([]);
+  readonly selectedWord = signal<Word | null>(null);
+  readonly currentSelectedWordIndex = signal(-1);
+  readonly selectedWordDialogueIndex = signal(-1);
+  readonly webAudioButtonsAnimation = signal<'' | 'AudioIn'>('');
+
+  readonly isTranslated = computed(() => dialogueTranslated(this.dialogue(), this.languageService.origin(), this.languageService.target()));
+  readonly differentLanguages = computed(() => {
+    const origin = this.languageService.origin();
+    const target = this.languageService.target();
+    return !!origin && !!target && !sameLanguage(origin, target);
+  });
+  readonly blocks = computed(() => speechBlocks(this.lines(), this.dialogue().participants ?? []));
+  readonly selectionLine = computed(() => this.lines()[this.selectedWordDialogueIndex()]);
+  readonly subLineKind = computed<'romaji' | 'pinyin' | null>(() => {
+    const origin = this.languageService.origin();
+    return origin === 'ja' ? 'romaji' : origin === 'zh-hans' ? 'pinyin' : null;
+  });
+  readonly subLinesActive = computed(() => (this.subLineKind() === 'romaji' ? this.romajiActive() : this.pinyinActive()));
+  readonly headerPicture = computed(() => {
+    const set = this.dialogue().pictureLandscape;
+    return pictureBackground(this.isMobile && !this.isLandscape() ? set?.medium : set?.mediumLarge);
+  });
+  readonly speedText = computed(() => speedLabel(this.narration.audioSpeed()));
+  readonly onboardingTutorial = computed(() => this.onboardingService.isTutorial());
+
+  @ViewChild(IonContent) private content?: IonContent;
+  @ViewChild('stopButton') private stopButton?: ElementRef<HTMLElement>;
+
+  constructor() {
+    addIcons({ arrowBack, chevronBack, flag, optionsOutline, pause, play, repeat, stop });
+    this.narration.bind({
+      tracks: () => this.lines(),
+      level: () => this.dialogue().level,
+      origin: () => this.languageService.origin(),
+      isWide: () => this.isLandscape(),
+      scrollTo: (line, token) => this.scrollToMarkedWord(line, token),
+      focus: () => undefined,
+    });
+    effect(() => {
+      const marks = { word: this.narration.indexActiveWord(), sentence: this.narration.indexActiveSentence(), wide: this.narration.wideMark() };
+      const line = this.narration.storyIndex();
+      this.marker.apply(marks, (i) => this.tokenElement(line, i));
+    });
+    let stopSeen = false;
+    effect(() => {
+      const shown = this.narration.stopShown();
+      const el = this.stopButton?.nativeElement;
+      if (!el || (!stopSeen && !shown)) return;
+      stopSeen = true;
+      this.stopAnimator.slide(el, shown ? 'in' : 'out');
+    });
+    this.trainingService.toggleTrainingKeywordsObserver.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((id) => this.onKeywordToggled(id));
+    this.loadData().catch((err) => console.error('Loading the dialogue failed', failureOf(err)));
+    if (this.utilsService.isWebVersion) {
+      this.screensizeService.followLandscapeView(
+        this.destroyRef,
+        (landscape) => this.isLandscape.set(landscape),
+        () => this.host.nativeElement.ownerDocument.defaultView?.location.reload(),
+      );
+    }
+  }
+
+  ngOnInit(): void {
+    this.display.init();
+  }
+
+  ionViewDidEnter(): void {
+    this.audioService.stop();
+    this.analytics.logEvent('flash_fiction_article', {});
+    this.analytics.setScreenName('screen_flash_fiction');
+    this.didEnter.set(true);
+    if (this.memorizeService.back) this.memorizeService.back = false;
+  }
+
+  ionViewWillLeave(): void {
+    this.narration.stopAudioReading();
+    this.audioService.stop();
+  }
+
+  ngOnDestroy(): void {
+    this.timers.clear();
+    this.marker.clear();
+    this.authService.activeReport.set(false);
+  }
+
+  // ---- Loading and preparing ---------------------------------------------------------------
+
+  async loadData(): Promise<void> {
+    if (!this.onboardingService.isActive()) {
+      this.loading.set(true);
+      this.utilsService.disconnected = true;
+    }
+    const params = this.route.snapshot.paramMap;
+    const id = params.get('id') ?? '';
+    let language = params.get('language');
+    const stored = await this.languageService.getOriginFromStorage();
+    if (language === 'language' && stored) language = stored;
+    if (id && language) this.request(this.storyService.getDialogueStoryById(id, language), (reason) => this.leaveToLibrary(reason));
+    else this.request(this.storyService.getDialogueStory(id), (reason) => this.loadFailed(reason));
+  }
+
+  private request(source: Observable<Dialogue>, failed: (reason: unknown) => void): void {
+    source.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+      next: (reply) => (isDialogue(reply) ? this.prepareData(reply) : failed('the reply is not a dialogue')),
+      error: (err) => failed(err),
+    });
+  }
+
+  prepareData(dialogue: Dialogue): void {
+    this.notificationService.nextStoryFromLink = false;
+    this.dialogue.set(dialogue);
+    const lines = prepareLines(dialogue.content);
+    this.lines.set(lines);
+    this.translateIndex.set(lines.map(() => false));
+    this.timers.later(PREPARED_DELAY_MS, () => {
+      this.storyID.set(dialogue._id);
+      if (this.utilsService.isWebVersion) this.selectFirstToken();
+    });
+    this.loading.set(false);
+    this.utilsService.disconnected = false;
+    if (lines[0]?.audioFilename) void this.narration.loadAudio(0);
+  }
+
+  private selectFirstToken(): void {
+    const at = this.lines().findIndex((l, i) => (l.mapping?.length ?? 0) > 0 && !!this.blocks()[i]?.place);
+    if (at >= 0) this.selectSingleWord(at, 0);
+  }
+
+  private leaveToLibrary(reason: unknown): void {
+    console.error('The dialogue could not be loaded', typeof reason === 'string' ? reason : failureOf(reason));
+    this.loading.set(false);
+    this.utilsService.disconnected = false;
+    this.navCtrl.navigateBack(SHORT_STORIES_LIBRARY);
+  }
+
+  private loadFailed(reason: unknown): void {
+    console.error('The dialogue could not be loaded', typeof reason === 'string' ? reason : failureOf(reason));
+    this.loading.set(false);
+    void showLoadFailedAlert(this.injector, () => this.back());
+  }
+
+  // ---- Title, lines, selection and training ------------------------------------------------
+
+  toggleTitle(): void {
+    if (this.isTranslated()) this.UI_show_translation.update((v) => !v);
+  }
+
+  swapTitle(): void {
+    this.UI_show_translation.update((v) => !v);
+  }
+
+  /** Line L's translate button: its own translation area, built from its sentences. */
+  toggleLineTranslate(line: number): void {
+    this.translateIndex.update((flags) => flags.map((on, i) => (i === line ? !on : on)));
+  }
+
+  lineTranslation(line: DialogueLine): string {
+    return lineTranslation(line, this.languageService.target());
+  }
+
+  /** A line's romaji or pinyin: its sentences' lines joined by a blank. */
+  subLine(line: DialogueLine): string {
+    const kind = this.subLineKind();
+    if (!kind) return '';
+    return (line.sentencesMeta ?? []).map((s) => (kind === 'romaji' ? s.romanji : s.pinyin) ?? '').filter((t) => t).join(' ');
+  }
+
+  onWordTap(line: number, tap: TokenTap): void {
+    this.selectSingleWord(line, tap.index);
+  }
+
+  selectSingleWord(line: number, index: number): void {
+    const token = this.lines()[line]?.mapping?.[index];
+    if (!token) return;
+    if (index === this.currentSelectedWordIndex() && line === this.selectedWordDialogueIndex()) {
+      this.currentSelectedWordIndex.set(-1);
+      this.selectedWord.set(null);
+      return;
+    }
+    this.selectedWordDialogueIndex.set(line);
+    this.currentSelectedWordIndex.set(index);
+    this.narration.clearWordMark();
+    const word = token.result;
+    if (word) word.inTraining = this.trainingService.existsInStack(word._id) !== false;
+    this.selectedWord.set(word ? { ...word } : ({} as Word));
+    if (this.isLandscape()) this.webAudioButtonsAnimation.set('AudioIn');
+  }
+
+  /** The card's training button, on the selection line: the card keeps the line it came from. */
+  addWordToTraining(): void {
+    const lineIndex = this.selectedWordDialogueIndex();
+    const line = this.lines()[lineIndex];
+    const index = this.currentSelectedWordIndex();
+    if (!line?.mapping || index < 0) return;
+    const on = toggleWordTraining(this.trainingService, (t, i, r) => this.storyService.findSentence(t, i, r), {
+      tokens: line.mapping,
+      index,
+      record: line,
+      storyId: this.dialogue()._id,
+      line,
+    });
+    if (on === null) return;
+    this.selectedWord.update((w) => (w ? { ...w, inTraining: on } : w));
+    this.haptics.impact('light');
+  }
+
+  private onKeywordToggled(wordId: string): void {
+    const word = this.selectedWord();
+    if (!word || word._id !== wordId) return;
+    const on = this.trainingService.existsInStack(wordId) !== false;
+    setWordTrainingMark(this.selectionLine()?.mapping, wordId, on);
+    this.selectedWord.set({ ...word, inTraining: on });
+  }
+
+  async viewFullWord(): Promise<void> {
+    try {
+      const { WordDetailPage } = await import('../word-detail/word-detail.page');
+      const outlet = this.host.nativeElement.closest('ion-router-outlet');
+      const modal = await this.modalController.create({
+        component: WordDetailPage,
+        cssClass: 'my-custom-class',
+        mode: this.platform.is('ios') ? 'ios' : 'md',
+        canDismiss: true,
+        presentingElement: outlet instanceof HTMLElement ? outlet : undefined,
+        componentProps: { data: this.selectedWord() },
+      });
+      await modal.present();
+    } catch (err) {
+      console.error('The word detail page could not be opened', failureOf(err));
+    }
+  }
+
+  /** A revision entry's button: the revision page of the lines before line L. */
+  openPopUp(kind: RevisionKind, line: number): void {
+    this.storyService.revisionTab = kind;
+    this.navCtrl.navigateForward(`short-dialogues/${this.dialogue()._id}/${line}/revision`, { animated: this.isMobile });
+  }
+
+  back(): void {
+    this.narration.stopAudioReading();
+    this.narration.isStoryAudioActive.set(false);
+    this.audioService.stop();
+    this.navCtrl.navigateBack(SHORT_STORIES_LIBRARY);
+  }
+
+  // ---- Audio controls ----------------------------------------------------------------------
+
+  onStopControl(): void {
+    this.narration.storyaudioStop(true, true);
+    this.narration.isStoryAudioActive.set(false);
+    if (!this.isLandscape()) this.narration.resetStory();
+  }
+
+  stopAudioReading(clearMarks = true): void {
+    this.narration.stopAudioReading(clearMarks);
+  }
+
+  private scrollToMarkedWord(line: number, token: number): void {
+    const el = this.tokenElement(line, token);
+    const view = this.host.nativeElement.ownerDocument.defaultView;
+    if (!el || !view) return;
+    const gap = view.innerHeight - el.getBoundingClientRect().bottom;
+    if (gap < SCROLL_MARGIN_PX) void this.content?.scrollByPoint(0, SCROLL_MARGIN_PX - gap, SCROLL_MS);
+  }
+
+  private tokenElement(line: number, token: number): HTMLElement | null {
+    if (token < 0) return null;
+    const block = this.host.nativeElement.querySelector(`[data-line="${line}"]`);
+    return block?.querySelectorAll<HTMLElement>('.single-word')[token] ?? null;
+  }
+
+  // ---- Display settings (the sheet calls these) --------------------------------------------
+
+  /** The sheet, without its translation item (lines are translated one by one here). */
+  openSettings(): void {
+    const sheetHost: StorySettingsHost = Object.assign(Object.create(this) as ShortDialoguesPage, { isTranslated: computed(() => false) });
+    void this.display.openSettings(sheetHost);
+  }
+
+  changeFontSize(step: 1 | 2 | 3): void {
+    this.display.changeFontSize(step);
+  }
+
+  toggleHighlight(): void {
+    this.display.toggleHighlight();
+  }
+
+  /** No switch translates all lines at once on this page. */
+  toggleSentenceTranslate(): void {}
+
+  toggleRomaji(): void {
+    this.romajiActive.update((v) => !v);
+  }
+
+  togglePinyin(): void {
+    this.pinyinActive.update((v) => !v);
+  }
+
+  reportError(): void {
+    this.display.reportError();
+  }
 }

@@ -65,7 +65,7 @@ import { TranslationCardBase } from '../shared/translation-card.base';
           [class.active]="!!w.inTraining"
           (click)="addToTraining.emit()"
         >
-          <ion-icon slot="start" name="barbell-outline"></ion-icon>
+          <ion-icon slot="start" name="barbell-outline" aria-hidden="true"></ion-icon>
           <span [innerHTML]="label('btn_keyword_flashcards_add_training') | safeHtml"></span>
         </ion-button>
         @if ((isVerb() || isAdjective()) && (adjectiveBlocks().length || groupBlocks().length)) {

@@ -1,0 +1,210 @@
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
+import { Dialogue, User } from '../../models/records';
+import { AnalyticsService } from '../../platform/analytics.service';
+import { AudioService } from '../../services/audio.service';
+import { AuthService } from '../../services/auth.service';
+import { LanguageService } from '../../services/language.service';
+import { MemorizeService } from '../../services/memorize.service';
+import { OnboardingService } from '../../services/onboarding.service';
+import { ScreensizeService } from '../../services/screensize.service';
+import { StorageService } from '../../services/storage.service';
+import { StoryService } from '../../services/story.service';
+import { UtilsService } from '../../services/utils.service';
+import { WordService } from '../../services/word.service';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { HapticsService } from '../../platform/haptics.service';
+import { KeyboardService } from '../../platform/keyboard.service';
+import { PlatformInfoService } from '../../platform/platform-info.service';
+import { KeyValueStoreService } from '../../services/key-value-store.service';
+import { SettingsService } from '../../services/settings.service';
+import { TrainingService } from '../../services/training.service';
+import { FakeMedia } from '../../testing/fake-media';
+import { FakeStore } from '../../testing/fake-store';
+import { DialogueNarration } from '../../reader/dialogue-narration';
+import { ShortDialoguesPage } from './short-dialogues.page';
+import { NotificationService } from '../../services/notification.service';
+
+const LABELS = { txt_flash_fiction_chapter: 'Chapter', txt_quiz: 'Quiz', btn_keywords: 'Keywords', btn_grammar: 'Grammar', txt_settings_remove_account_error_header: 'Something went wrong', txt_introduction_back: 'Back' };
+
+
+function dialogue(): Dialogue {
+  const line = (participantId: string, words: string[], extra = {}) => ({
+    type: 'text',
+    participantId,
+    mapping: words.map((w) => ({ word: w, result: { _id: w, display: w } })),
+    sentencesMeta: [{ start: 0, end: words.length - 1, translations: [{ language: 'en', text: words.join(' ') + ' (en)' }] }],
+    audioFilename: `${participantId}.mp3`,
+    quiz: { questions: [] },
+    grammar: [],
+    ...extra,
+  });
+  return {
+    _id: 'd1',
+    level: 'A1',
+    features: { sentenceTranslation: { en: true } },
+    participants: [
+      { participantId: 'a', type: 'character', name: 'Ann' },
+      { participantId: 'n', type: 'narrator', name: 'N' },
+    ],
+    content: [line('n', ['un', 'deux', 'trois', 'quatre']), line('a', ['cinq', 'six', 'sept', 'huit']), line('a', ['neuf', 'dix', 'onze', 'douze'])],
+  } as unknown as Dialogue;
+}
+
+interface Options {
+  params?: Record<string, string>;
+  byId?: Observable<Dialogue>;
+  plain?: Observable<Dialogue>;
+  storedOrigin?: string | null;
+  token?: string;
+  user?: User | null;
+  origin?: string;
+  target?: string;
+  stored?: Record<string, string | number | boolean>;
+}
+
+async function mount(opts: Options = {}) {
+  const nav = { navigateForward: vi.fn(() => Promise.resolve(true)), navigateBack: vi.fn(() => Promise.resolve(true)) };
+  const alert = { present: vi.fn(() => Promise.resolve()) };
+  const alerts = { create: vi.fn((_o: { header?: string; message?: string; buttons?: { text: string; handler: () => void }[] }) => Promise.resolve(alert)) };
+  const story = {
+    revisionTab: 'quiz',
+    getDialogueStoryById: vi.fn((_id: string, _l: string) => opts.byId ?? of(dialogue())),
+    getDialogueStory: vi.fn((_id: string) => opts.plain ?? of(dialogue())),
+    findSentence: StoryService.prototype.findSentence,
+    recordOpenedStory: vi.fn((_id: string, _l: string) => Promise.resolve({ result: [{ date: '2027-01-01T00:00:00.000Z', stories: ['c0'] }] })),
+  };
+  const language = {
+    label: signal<Record<string, string>>(LABELS),
+    origin: signal(opts.origin ?? 'fr'),
+    target: signal(opts.target ?? 'eng'),
+    getOriginFromStorage: vi.fn(() => Promise.resolve(opts.storedOrigin ?? null)),
+  };
+  const auth = { token: signal(opts.token ?? ''), user: signal<User | null>(opts.user ?? null), activeReport: signal(false), setUser: vi.fn((_u: User) => undefined) };
+  const utils = { isWebVersion: false, isMobile: () => true, isDarkMode: signal(false), disconnected: false };
+  const audio = { stop: vi.fn(), audio_active: signal(false), current_audio: new FakeMedia(), initNewAudio: vi.fn(), setAudioSpeed: vi.fn() };
+  const stack = new Set<string>();
+  const training = {
+    toggleTrainingKeywordsObserver: new Subject<string>(),
+    addTrainingObserver: new Subject<{ id: string; target: boolean }>(),
+    existsInStack: (id: string) => (stack.has(id) ? 1 : false),
+    addToStack: vi.fn((id: string) => {
+      if (stack.has(id)) stack.delete(id);
+      else stack.add(id);
+      return { id };
+    }),
+  };
+  const modal = { present: vi.fn(() => Promise.resolve()), dismiss: vi.fn(() => Promise.resolve()), onDidDismiss: () => new Promise(() => undefined) };
+  const modals = { create: vi.fn((_o: Record<string, unknown>) => Promise.resolve(modal)) };
+  const haptics = { impact: vi.fn() };
+  const memorize = { back: true };
+  const analytics = new AnalyticsService();
+
+  TestBed.configureTestingModule({
+    imports: [ShortDialoguesPage],
+    providers: [
+      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(opts.params ?? { id: 'ss1' }) } } },
+      { provide: StoryService, useValue: story },
+      { provide: LanguageService, useValue: language },
+      { provide: AuthService, useValue: auth },
+      { provide: StorageService, useValue: { sampleMode: signal(false) } },
+      { provide: UtilsService, useValue: utils },
+      { provide: OnboardingService, useValue: { isActive: signal(false), isTutorial: signal(false) } },
+      { provide: WordService, useValue: { enlargeFont: signal(false) } },
+      { provide: ScreensizeService, useValue: { followLandscapeView: ScreensizeService.prototype.followLandscapeView, landscape$: new BehaviorSubject(false) } },
+      { provide: MemorizeService, useValue: memorize },
+      { provide: AudioService, useValue: audio },
+      { provide: AnalyticsService, useValue: analytics },
+      { provide: NavController, useValue: nav },
+      { provide: AlertController, useValue: alerts },
+      { provide: TrainingService, useValue: training },
+      { provide: NotificationService, useValue: { nextStoryFromLink: true } },
+      { provide: ModalController, useValue: modals },
+      { provide: HapticsService, useValue: haptics },
+      { provide: PlatformInfoService, useValue: { is: () => false } },
+      { provide: KeyValueStoreService, useValue: new FakeStore(opts.stored ?? {}) },
+      { provide: SettingsService, useValue: { fontSize: signal(1) } },
+      { provide: KeyboardService, useValue: { start: vi.fn(), willShow: new Subject(), willHide: new Subject() } },
+    ],
+  });
+  await TestBed.compileComponents();
+  const fixture = TestBed.createComponent(ShortDialoguesPage);
+  fixture.debugElement.injector.get(DialogueNarration).createAudio = (src?: string) => new FakeMedia(src);
+  const settle = async () => {
+    for (let i = 0; i < 3; i++) {
+      await new Promise((r) => setTimeout(r, 0));
+      await fixture.whenStable();
+    }
+  };
+  await settle();
+  const el: HTMLElement = fixture.nativeElement;
+  return { fixture, page: fixture.componentInstance, el, settle, nav, alerts, story, language, auth, utils, audio, memorize, analytics, training, modals, haptics };
+}
+
+
+async function mountAgain(opts: Options) {
+  TestBed.resetTestingModule();
+  return mount(opts);
+}
+
+describe('ShortDialoguesPage', () => {
+  it('asks by id alone or by the stored language, draws the narrator band and the bubbles, and records no opening', async () => {
+    const h = await mount({ token: 't', user: { _id: 'u1' } as User });
+    expect(h.story.getDialogueStory).toHaveBeenCalledWith('ss1');
+    expect(Array.from(h.el.querySelectorAll('.speech-block')).map((b) => b.className.replace('speech-block ', '').trim())).toEqual(['narrator', 'left', 'left']);
+    h.page.ionViewDidEnter();
+    await h.settle();
+    expect(h.analytics.log.calls.map((c) => c.args[0])).toEqual(expect.arrayContaining(['flash_fiction_article', 'screen_flash_fiction']));
+    expect(h.memorize.back).toBe(false);
+    expect(h.story.recordOpenedStory).not.toHaveBeenCalled();
+    const again = await mountAgain({ params: { language: 'language', id: 'd1' }, storedOrigin: 'fr' });
+    expect(again.story.getDialogueStoryById).toHaveBeenCalledWith('d1', 'fr');
+  });
+
+  it('moves the selection line with a tap in another line; a second tap clears and the current block stays', async () => {
+    const h = await mount();
+    h.page.selectSingleWord(1, 3);
+    h.page.selectSingleWord(2, 3);
+    expect([h.page.selectedWordDialogueIndex(), h.page.currentSelectedWordIndex()]).toEqual([2, 3]);
+    h.page.selectSingleWord(2, 3);
+    await h.settle();
+    expect(h.page.currentSelectedWordIndex()).toBe(-1);
+    expect(h.el.querySelectorAll('.bubble.current-block')).toHaveLength(1);
+    expect(h.el.querySelector('[data-line="2"] .bubble')?.classList).toContain('current-block');
+  });
+
+  it('trains on the selection line whatever plays: its sentence, the dialogue id, the line-local index, sync on, the line', async () => {
+    const h = await mount();
+    h.page.narration.storyIndex.set(2);
+    h.page.selectSingleWord(1, 2);
+    h.page.addWordToTraining();
+    const [id, sentence, position, storyId, record, total, sync, line] = h.training.addToStack.mock.calls[0] as unknown[];
+    expect([id, position, storyId, total, sync]).toEqual(['sept', 2, 'd1', 2, true]);
+    expect((sentence as unknown[]).length).toBe(4);
+    expect(record).toMatchObject({ _id: 'sept' });
+    expect(line).toBe(h.page.lines()[1]);
+  });
+
+  it("a line's translate button fills only that line's area", async () => {
+    const h = await mount();
+    h.page.toggleLineTranslate(1);
+    await h.settle();
+    const areas = Array.from(h.el.querySelectorAll('.line-translation'));
+    expect(areas.map((a) => a.closest('.speech-block')?.getAttribute('data-line'))).toEqual(['1']);
+    expect(areas[0].textContent).toBe('cinq six sept huit (en)');
+  });
+
+  it.each([
+    ['by language, back to the library', { params: { language: 'fr', id: 'x' }, byId: throwError(() => new Error('404')) }, true],
+    ['by id, the alert', { plain: throwError(() => new Error('404')) }, false],
+  ])('a failed load %s', async (_name, opts, library) => {
+    const h = await mount(opts);
+    await h.settle();
+    expect(h.nav.navigateBack.mock.calls.length > 0).toBe(library);
+    expect(h.alerts.create.mock.calls.length > 0).toBe(!library);
+  });
+});
