@@ -25,6 +25,7 @@ import { SettingsService } from '../../services/settings.service';
 import { TrainingService } from '../../services/training.service';
 import { FakeMedia } from '../../testing/fake-media';
 import { FakeStore } from '../../testing/fake-store';
+import { FakeTraining } from '../../testing/fake-training';
 import { DialogueNarration } from '../../reader/dialogue-narration';
 import { ShortDialoguesPage } from './short-dialogues.page';
 import { NotificationService } from '../../services/notification.service';
@@ -87,17 +88,7 @@ async function mount(opts: Options = {}) {
   const auth = { token: signal(opts.token ?? ''), user: signal<User | null>(opts.user ?? null), activeReport: signal(false), setUser: vi.fn((_u: User) => undefined) };
   const utils = { isWebVersion: false, isMobile: () => true, isDarkMode: signal(false), disconnected: false };
   const audio = { stop: vi.fn(), audio_active: signal(false), current_audio: new FakeMedia(), initNewAudio: vi.fn(), setAudioSpeed: vi.fn() };
-  const stack = new Set<string>();
-  const training = {
-    toggleTrainingKeywordsObserver: new Subject<string>(),
-    addTrainingObserver: new Subject<{ id: string; target: boolean }>(),
-    existsInStack: (id: string) => (stack.has(id) ? 1 : false),
-    addToStack: vi.fn((id: string) => {
-      if (stack.has(id)) stack.delete(id);
-      else stack.add(id);
-      return { id };
-    }),
-  };
+  const training = new FakeTraining();
   const modal = { present: vi.fn(() => Promise.resolve()), dismiss: vi.fn(() => Promise.resolve()), onDidDismiss: () => new Promise(() => undefined) };
   const modals = { create: vi.fn((_o: Record<string, unknown>) => Promise.resolve(modal)) };
   const haptics = { impact: vi.fn() };
@@ -182,11 +173,11 @@ describe('ShortDialoguesPage', () => {
     h.page.narration.storyIndex.set(2);
     h.page.selectSingleWord(1, 2);
     h.page.addWordToTraining();
-    const [id, sentence, position, storyId, record, total, sync, line] = h.training.addToStack.mock.calls[0] as unknown[];
-    expect([id, position, storyId, total, sync]).toEqual(['sept', 2, 'd1', 2, true]);
-    expect((sentence as unknown[]).length).toBe(4);
-    expect(record).toMatchObject({ _id: 'sept' });
-    expect(line).toBe(h.page.lines()[1]);
+    const [draft, options] = h.training.toggleInStack.mock.calls[0];
+    expect([draft.id, draft.position, draft.storyId, draft.totalPosition, options?.sync]).toEqual(['sept', 2, 'd1', 2, true]);
+    expect(draft.sentence).toHaveLength(4);
+    expect(draft.word).toMatchObject({ _id: 'sept' });
+    expect(draft.dialogue).toBe(h.page.lines()[1]);
   });
 
   it("a line's translate button fills only that line's area", async () => {
