@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { API, newAccount, signedInStore } from './api';
+import { seedAccount, uniqueEmail } from './accounts';
 import { expectAccessible } from './axe';
 import { openWithStore } from './store';
 
@@ -82,5 +83,23 @@ test.describe('profile', () => {
     await profile(page).locator('app-header .title-block').click();
     await expect(page).toHaveURL(/\/home$/);
     expectClean();
+  });
+
+  test('signed out on the device: the sheet signs in by e-mail, closes and the signed-in cards show', async ({ page, request }) => {
+    const email = uniqueEmail('profile-sheet');
+    await seedAccount(request, { email, password: 'Secret1!', selectedLanguage: 'fr', selectedLevel: 'a1' });
+    await openWithStore(page, { QuilloraUserLevel: 'a1', userRated: 'true' }, '/profile');
+    await profile(page).locator('.login-bar .login-button').click();
+    const sheet = page.locator('.bottom-sheet login-small');
+    await expect(sheet).toBeVisible();
+    await expectAccessible(page, '.bottom-sheet');
+    await sheet.locator('.social.mail').click();
+    await sheet.locator('input.email').fill(email);
+    await sheet.locator('input.password').fill('Secret1!');
+    await sheet.locator('button.submit').click();
+    await expect(profile(page).locator('.current-streak')).toBeVisible();
+    await expect(profile(page).locator('.login-bar')).toHaveCount(0);
+    await expect(page.locator('.bottom-sheet login-small')).toBeHidden();
+    await expect(page).toHaveURL(/\/profile$/);
   });
 });

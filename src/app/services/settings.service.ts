@@ -15,7 +15,7 @@ export class SettingsService {
   readonly isLoginWithMail = signal(false);
   /** The sign-in sheet opened by the profile or the settings, so the sign-in form can hide it. */
   loginPane: { dismiss?: () => Promise<unknown>; sheet?: unknown } | undefined;
-  /** The settings shell asks the settings list to open the sign-in sheet. */
+  /** The settings list asks the settings shell to open the sign-in sheet on the shell's element. */
   readonly eventLoginPaneOpen = new Subject<void>();
   /** The sign-in sheet announces a change of its view ("local"). */
   readonly eventLoginPaneViewChange = new Subject<string>();

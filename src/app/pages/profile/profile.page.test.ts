@@ -1,5 +1,8 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { LoginSmallComponent } from '../../components/login-small/login-small.component';
+import { LoginSmallStub } from '../../testing/login-small-stub';
+import { SignInSheetService } from '../../components/sign-in-sheet/sign-in-sheet.service';
 import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -64,6 +67,7 @@ async function mount(options: Options = {}) {
   const postLogin = { appProfile: vi.fn(async (_reply: unknown, showLoader: () => Promise<unknown>) => (await showLoader(), true)) };
   const loader = { present: vi.fn(async () => undefined) };
   const settings = new SettingsService();
+  const sheets = { open: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
@@ -80,8 +84,10 @@ async function mount(options: Options = {}) {
       { provide: PostLoginService, useValue: postLogin },
       { provide: LanguageChangeLoader, useValue: loader },
       { provide: SettingsService, useValue: settings },
+      { provide: SignInSheetService, useValue: sheets },
     ],
   });
+  TestBed.overrideComponent(ProfilePage, { remove: { imports: [LoginSmallComponent] }, add: { imports: [LoginSmallStub] } });
   const fixture = TestBed.createComponent(ProfilePage);
   if (options.fakeTimers) {
     fixture.detectChanges();
@@ -92,7 +98,7 @@ async function mount(options: Options = {}) {
   const el: HTMLElement = fixture.nativeElement;
   const text = (selector: string) => el.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
   const analytics = TestBed.inject(AnalyticsService);
-  return { fixture, el, text, auth, utils, store, tabs, modals, analytics, postLogin, loader, settings };
+  return { fixture, el, text, auth, utils, store, tabs, modals, analytics, postLogin, loader, settings, sheets };
 }
 
 const signedIn = (user: User) => ({ token: 't', user });
@@ -185,6 +191,17 @@ describe('ProfilePage', () => {
     const { el, utils } = await mount();
     (el.querySelector('.streak-info') as HTMLElement).click();
     expect(utils.streakHelp()).toBe(true);
+  });
+
+  it('on the device the log-in button opens the sign-in sheet around the page\'s login-small', async () => {
+    const { el, sheets, modals, settings } = await mount({ web: false, mobile: true });
+    settings.isLoginWithMail.set(true);
+    (el.querySelector('.login-button') as HTMLElement).click();
+    const sheet = el.querySelector('.login-sheet') as HTMLElement;
+    expect(sheets.open).toHaveBeenCalledWith(sheet, 'profile');
+    expect(sheet.querySelector('login-small')).not.toBeNull();
+    expect(settings.isLoginWithMail()).toBe(false);
+    expect(modals.create).not.toHaveBeenCalled();
   });
 
   it('in the browser the overlay opens the log-in page as a modal page', async () => {

@@ -11,6 +11,8 @@ import { eyeOutline, informationCircleOutline, person } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
 import { LanguageChangeLoader } from '../../components/language-change-loader';
+import { LoginSmallComponent } from '../../components/login-small/login-small.component';
+import { SignInSheetService } from '../../components/sign-in-sheet/sign-in-sheet.service';
 import { flagPicture } from '../../models/languages';
 import { AuthReply } from '../../models/records';
 import { AnalyticsService } from '../../platform/analytics.service';
@@ -49,7 +51,7 @@ interface TrackerColumn {
   selector: 'app-profile',
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
-  imports: [NgTemplateOutlet, AppHeaderComponent, IonContent, IonIcon, IonButton, IonFooter, IonToolbar, ...READING_STREAK_PIPES],
+  imports: [NgTemplateOutlet, AppHeaderComponent, LoginSmallComponent, IonContent, IonIcon, IonButton, IonFooter, IonToolbar, ...READING_STREAK_PIPES],
 })
 export class ProfilePage implements OnInit, OnDestroy {
   readonly authService = inject(AuthService);
@@ -58,6 +60,7 @@ export class ProfilePage implements OnInit, OnDestroy {
   readonly trainingService = inject(TrainingService);
   readonly utilsService = inject(UtilsService);
   private readonly settingsService = inject(SettingsService);
+  private readonly signInSheet = inject(SignInSheetService);
   private readonly tabService = inject(TabService);
   private readonly analytics = inject(AnalyticsService);
   private readonly store = inject(KeyValueStoreService);
@@ -98,6 +101,7 @@ export class ProfilePage implements OnInit, OnDestroy {
   readonly unitKey = unitKey;
 
   private readonly details = viewChild<ElementRef<HTMLElement>>('details');
+  private readonly loginSheet = viewChild<ElementRef<HTMLElement>>('loginSheet');
   private streakHelpTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
@@ -148,7 +152,7 @@ export class ProfilePage implements OnInit, OnDestroy {
       await presentLoginModal(this.modalController);
       return;
     }
-    await this.openSheet();
+    this.openSheet();
   }
 
   /**
@@ -171,8 +175,9 @@ export class ProfilePage implements OnInit, OnDestroy {
     this.details()?.nativeElement.scrollIntoView({ behavior: 'smooth', block: 'start' });
   }
 
-  /** The device's sign-in sheet; until the sheet is part of the app, the log-in page opens instead. */
-  private openSheet(): Promise<void> {
-    return presentLoginModal(this.modalController);
+  /** The device's sign-in sheet around `login-small`. */
+  private openSheet(): void {
+    const element = this.loginSheet()?.nativeElement;
+    if (element) this.signInSheet.open(element, 'profile');
   }
 }

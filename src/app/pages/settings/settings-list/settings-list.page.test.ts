@@ -13,6 +13,7 @@ import { AuthService } from '../../../services/auth.service';
 import { KeyValueStoreService } from '../../../services/key-value-store.service';
 import { LanguageService } from '../../../services/language.service';
 import { StorageService } from '../../../services/storage.service';
+import { SettingsService } from '../../../services/settings.service';
 import { StoryService } from '../../../services/story.service';
 import { TrainingService } from '../../../services/training.service';
 import { UtilsService } from '../../../services/utils.service';
@@ -189,6 +190,19 @@ describe('settings-list', () => {
     expect(alerts).toHaveLength(1);
     await page.showUserInfo();
     expect(alerts).toHaveLength(2);
+  });
+
+  it.each([
+    [false, 1, 0],
+    [true, 0, 1],
+  ])('the log-in row (browser: %s) asks the shell for the sheet or opens the log-in modal', async (web, sheets, modals) => {
+    const { page } = await mount({ web });
+    const settings = TestBed.inject(SettingsService);
+    const asked = vi.fn();
+    settings.eventLoginPaneOpen.subscribe(asked);
+    await page.openLoginModal();
+    await vi.waitFor(() => expect(TestBed.inject(ModalController).create).toHaveBeenCalledTimes(modals));
+    expect(asked).toHaveBeenCalledTimes(sheets);
   });
 
   it('the highlight switch stores its value', async () => {

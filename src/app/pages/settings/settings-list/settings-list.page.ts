@@ -181,8 +181,8 @@ export class SettingsListPage implements OnInit {
   /** The log-in: the log-in page as a modal page in the browser, the sign-in sheet on the device. */
   async openLoginModal(): Promise<void> {
     this.settingsService.isLoginWithMail.set(false);
-    // Until the device's sign-in sheet is part of the app, the device opens the log-in page too.
-    await presentLoginModal(this.modalController);
+    if (this.utilsService.isWebVersion) await presentLoginModal(this.modalController);
+    else this.settingsService.eventLoginPaneOpen.next();
   }
 
   async syncUserData(): Promise<void> {
