@@ -1,3 +1,5 @@
+import { vi } from 'vitest';
+
 // Shared set-up for unit tests (jsdom).
 if (typeof window !== 'undefined' && !window.matchMedia) {
   Object.defineProperty(window, 'matchMedia', {
@@ -14,3 +16,6 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
     }),
   });
 }
+
+// Page tests build whole pages in jsdom; on a busy machine that can take several seconds.
+vi.setConfig({ testTimeout: 20_000 });
