@@ -25,11 +25,17 @@ test.describe('story catalogue', () => {
     const { results } = (await reply.json()) as { results: { _id: string; titles?: { language: string; text: string }[] }[] };
     expect(results.length).toBeGreaterThan(0);
 
-    // The home list shows those records, by their French title.
-    const items = page.locator('app-home .story-item');
-    await expect(items).toHaveCount(results.length);
-    const first = results[0].titles?.find((t) => t.language === 'fr')?.text;
-    if (first) await expect(items.first()).toHaveText(first);
+    // The home list shows those records in order, by their title in the interface language
+    // (English here); the virtual list draws the rows near the window, the rest as it scrolls.
+    const items = page.locator('app-home story-list-item');
+    const title = (i: number) => results[i].titles?.find((t) => t.language === 'en')?.text ?? '';
+    await expect(items.first().locator('.title')).toHaveText(title(0));
+    const drawn = await items.count();
+    expect(drawn).toBeGreaterThan(2);
+    expect(await items.locator('.title').allInnerTexts()).toEqual(results.slice(0, drawn).map((_, i) => title(i)));
+    await page.locator('app-home .home-scroll').evaluate((host) => host.scrollTo({ top: host.scrollHeight }));
+    const last = page.locator(`app-home story-list-item[data-story-id="${results[results.length - 1]._id}"]`);
+    await expect(last.locator('.title')).toHaveText(title(results.length - 1));
 
     // The level lists follow one after the other (a later rebuild may ask them again), each
     // answered with a list.
@@ -55,7 +61,7 @@ test('tapping a list record opens the reader with that record at once', async ({
   await page.goto('/welcome');
   await writeStore(page, { QuilloraUserLevel: 'a1' });
   await page.goto('/home');
-  const first = page.locator('.story-item').first();
+  const first = page.locator('app-home story-list-item').first();
   await expect(first).toBeVisible();
   const id = await first.getAttribute('data-story-id');
   // Hold the full story back: the reader must already show the list record's title.

@@ -35,7 +35,7 @@ test.describe('tab shell, configured build', () => {
       await expect(tabButton(page, 'training').locator('ion-badge')).toHaveText('12');
       await expect(markedTabs(page)).toHaveAttribute('tab', 'training');
       await page.locator('app-tabs ion-tab-button[tab="home"]').click();
-      await page.locator('app-home .story-item').first().click();
+      await page.locator('app-home story-list-item').first().click();
       await expect(page.locator('app-article')).toBeVisible();
       await expect(markedTabs(page)).toHaveAttribute('tab', 'home');
     });

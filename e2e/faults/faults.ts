@@ -210,7 +210,7 @@ export async function storedLearnerData(page: Page): Promise<LearnerData> {
 }
 
 export const homeTab = (page: Page) => page.locator('app-tabs ion-tab-bar');
-export const storyItems = (page: Page) => page.locator('app-home .story-item');
+export const storyItems = (page: Page) => page.locator('app-home story-list-item');
 export const reader = (page: Page) => page.locator('app-article').last();
 
 /** A label table shipped with the app. */

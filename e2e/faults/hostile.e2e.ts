@@ -91,9 +91,9 @@ test.describe('hostile input', () => {
     await faults.set({ match: 'GET /api/labels/', kind: 'replace', body: table });
 
     await page.goto('/');
-    const title = page.locator('app-home ion-title');
-    await expect(title).toContainText(shipped['txt_home_headline']);
-    await expect(title).not.toHaveText(shipped['txt_home_headline']);
+    const title = page.locator('app-home app-header h1');
+    await expect(title).toContainText(shipped['txt_home_headline_fablor']);
+    await expect(title).not.toHaveText(shipped['txt_home_headline_fablor']);
     await expectNothingRan(page, dialogs, 'home');
 
     // The reader's controls and tabs, and the alert of a failed load, take label texts too.

@@ -13,8 +13,8 @@ import {
   test,
 } from './faults';
 
-const headline = (page: Page) => page.locator('app-home ion-title');
-const HEADLINE = shippedLabels('en')['txt_home_headline'];
+const headline = (page: Page) => page.locator('app-home app-header h1');
+const HEADLINE = shippedLabels('en')['txt_home_headline_fablor'];
 const LABELS = 'GET /api/labels/';
 const CATALOGUE = 'GET /api/stories/app';
 
@@ -37,7 +37,7 @@ test.describe('the label load against a failing back end', () => {
 
   test('the back end answers with something that is not a table: the shipped texts stay', async ({ page, request, faults, watch }) => {
     await seedLearner(page, request);
-    for (const body of [null, [], 'txt_home_headline', 42, [{ txt_home_headline: 'x' }]]) {
+    for (const body of [null, [], 'txt_home_headline_fablor', 42, [{ txt_home_headline_fablor: 'x' }]]) {
       await faults.set({ match: LABELS, kind: 'replace', body });
       await page.goto('/');
       await expect(headline(page)).toHaveText(HEADLINE);

@@ -14,7 +14,7 @@ import {
   test,
 } from './faults';
 
-const headline = (page: Page) => page.locator('app-home ion-title');
+const headline = (page: Page) => page.locator('app-home app-header h1');
 
 test.describe('start-up against a failing back end', () => {
   for (const { name, rule } of FAILURES) {
@@ -29,7 +29,7 @@ test.describe('start-up against a failing back end', () => {
       await page.goto('/');
 
       await expect(homeTab(page)).toBeVisible();
-      await expect(headline(page)).toHaveText(shippedLabels('en')['txt_home_headline']);
+      await expect(headline(page)).toHaveText(shippedLabels('en')['txt_home_headline_fablor']);
       await expect.poll(() => faults.hits('* /api/')).toBeGreaterThan(0);
       // The lists stay empty; the page neither breaks nor shows anything it did not get.
       await page.waitForTimeout(500);

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { SwiperOptions } from 'swiper/types';
+import { failureOf } from '../services/back-end';
 
 /** What a carousel reports: the first shown position when it is ready, when a movement starts and when it has ended. */
 export interface CarouselEvents {
@@ -65,5 +66,48 @@ export class CarouselFactory {
       update: () => swiper.update(),
       destroy: () => swiper.destroy(true, false),
     };
+  }
+}
+
+/**
+ * Keeps one carousel on a host element that a template shows and hides: `place` after each
+ * render makes it when the host appears, updates it while it stays (its slides may have
+ * changed) and drops it when the host goes.
+ */
+export class CarouselPlacement {
+  private host: HTMLElement | null = null;
+  private made: Carousel | null = null;
+
+  constructor(
+    private readonly factory: CarouselFactory,
+    private readonly options: CarouselOptions,
+    private readonly events: CarouselEvents = {},
+  ) {}
+
+  get carousel(): Carousel | null {
+    return this.made;
+  }
+
+  place(host: HTMLElement | null): void {
+    if (host === this.host) {
+      this.made?.update();
+      return;
+    }
+    this.destroy();
+    this.host = host;
+    if (!host) return;
+    this.factory.create(host, this.options, this.events).then(
+      (carousel) => {
+        if (this.host === host) this.made = carousel;
+        else carousel.destroy();
+      },
+      (err) => console.error('The story carousel could not be set up', failureOf(err)),
+    );
+  }
+
+  destroy(): void {
+    this.made?.destroy();
+    this.made = null;
+    this.host = null;
   }
 }

@@ -120,6 +120,21 @@ describe('AuthService', () => {
       expect(auth.anonymousUserId()).toMatch(UUID_V4);
     });
 
+    it.each([
+      // stored token, stored account record, both there
+      ['tok', JSON.stringify({ userId: 'u-1' }), true],
+      ['tok', null, false],
+      ['', JSON.stringify({ userId: 'u-1' }), false],
+      ['tok', '"not a record"', false],
+    ])('hasStoredSignIn with token %o and record %o: %s, and puts nothing into the service', async (token, user, expected) => {
+      if (token !== null) store.data.set('quillora-token', token);
+      if (user !== null) store.data.set('quillora-user', user);
+      setUp();
+      expect(await auth.hasStoredSignIn()).toBe(expected);
+      expect(auth.token()).toBe('');
+      expect(auth.user()).toBeNull();
+    });
+
     it('setToken switches the bearer of the next request', async () => {
       setUp();
       auth.validateToken();

@@ -138,6 +138,21 @@ export class AuthService {
     return user;
   }
 
+  /**
+   * Whether the store holds both a user record and a token. Only reads: nothing is put back into
+   * `user` or `token`, so a page asking this after a log-out cannot undo it.
+   */
+  async hasStoredSignIn(): Promise<boolean> {
+    const token = await this.readStored(TOKEN_KEY);
+    if (typeof token !== 'string' || token === '') return false;
+    try {
+      return isRecord(await this.store.getJSON<unknown>(USER_KEY));
+    } catch (err) {
+      console.error('Account: the stored account could not be read', err);
+      return false;
+    }
+  }
+
   /** Checks the token with the back end. */
   validateToken(): Promise<unknown> {
     return firstValueFrom(this.http.post(apiUrl('user/token'), {}));

@@ -320,6 +320,12 @@ export class StoryService {
     );
   }
 
+  /** Keeps a level's first page, as the home filter fetched it, under that level. */
+  storeLevelList(level: string, list: StorySummary[]): void {
+    if (!Array.isArray(list)) return;
+    this.storyMap.update((map) => ({ ...map, [level]: list }));
+  }
+
   setStoryCollection(key: string): void {
     this.storyCollection.set(this.storyMap()[key] ?? []);
   }

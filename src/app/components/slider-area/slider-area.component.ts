@@ -20,10 +20,9 @@ import { StorySummary } from '../../models/records';
 import { LanguageService } from '../../services/language.service';
 import { StoryService } from '../../services/story.service';
 import { UtilsService } from '../../services/utils.service';
-import { Carousel, CarouselFactory } from '../carousel';
+import { CarouselFactory, CarouselPlacement } from '../carousel';
 import { StoryCardComponent } from '../story-card/story-card.component';
 import { TimerSet } from '../timer-set';
-import { failureOf } from '../../services/back-end';
 
 /** Width of a card and of the gap after it. */
 export const CARD_STEP = 210;
@@ -46,7 +45,7 @@ export function cardLengthFor(width: number): number {
 @Component({
   selector: 'slider-area',
   templateUrl: './slider-area.component.html',
-  styleUrl: './slider-area.component.scss',
+  styleUrls: ['../carousel.scss', './slider-area.component.scss'],
   imports: [StoryCardComponent, IonIcon, IonSkeletonText],
 })
 export class SliderAreaComponent {
@@ -54,7 +53,6 @@ export class SliderAreaComponent {
   readonly utilsService = inject(UtilsService);
   private readonly storyService = inject(StoryService);
   private readonly navCtrl = inject(NavController);
-  private readonly carousels = inject(CarouselFactory);
   private readonly document = inject(DOCUMENT);
   private readonly timers = new TimerSet();
 
@@ -90,20 +88,36 @@ export class SliderAreaComponent {
   private readonly host = viewChild<ElementRef<HTMLElement>>('carouselHost');
   private readonly stageRef = viewChild<ElementRef<HTMLElement>>('stage');
   private stage: HTMLElement | null = null;
-  private carousel: Carousel | null = null;
-  private carouselHost: HTMLElement | null = null;
+  private readonly placement = new CarouselPlacement(
+    inject(CarouselFactory),
+    {
+      slidesPerView: 'auto',
+      slidesPerGroup: 1,
+      spaceBetween: 10,
+      loop: false,
+      allowTouchMove: false,
+      simulateTouch: false,
+      speed: NOTICE_DELAY_MS,
+      updateOnWindowResize: false,
+    },
+    {
+      initialized: () => this.checkLength(),
+      changed: (position) => this.getPassedData(position),
+      translated: (position) => this.checkEnd(position),
+    },
+  );
 
   constructor() {
     addIcons({ chevronBackOutline, chevronForwardOutline });
     afterRenderEffect(() => {
       const host = this.host()?.nativeElement ?? null;
       this.cards();
-      this.placeCarousel(host);
+      if (host !== this.stage?.parentElement) this.stage = null;
+      this.placement.place(host);
     });
     inject(DestroyRef).onDestroy(() => {
       this.timers.clear();
-      this.carousel?.destroy();
-      this.carousel = null;
+      this.placement.destroy();
     });
   }
 
@@ -112,7 +126,7 @@ export class SliderAreaComponent {
   }
 
   slideForward(): void {
-    const carousel = this.carousel;
+    const carousel = this.placement.carousel;
     if (!carousel) return;
     this.lastNav = this.count() - this.cardLength;
     this.showBackBtn.set(true);
@@ -125,7 +139,7 @@ export class SliderAreaComponent {
   }
 
   slideBackward(): void {
-    const carousel = this.carousel;
+    const carousel = this.placement.carousel;
     if (!carousel) return;
     this.showNextBtn.set(true);
     this.last.set(false);
@@ -179,52 +193,11 @@ export class SliderAreaComponent {
   }
 
   private count(): number {
-    return this.carousel?.count ?? this.cards().length;
+    return this.placement.carousel?.count ?? this.cards().length;
   }
 
   private findStage(): HTMLElement | null {
     this.stage ??= this.stageRef()?.nativeElement ?? null;
     return this.stage;
-  }
-
-  private placeCarousel(host: HTMLElement | null): void {
-    if (host !== this.carouselHost) {
-      this.carousel?.destroy();
-      this.carousel = null;
-      this.stage = null;
-      this.carouselHost = host;
-      if (host) this.createCarousel(host);
-    } else {
-      this.carousel?.update();
-    }
-  }
-
-  private createCarousel(host: HTMLElement): void {
-    this.carousels
-      .create(
-        host,
-        {
-          slidesPerView: 'auto',
-          slidesPerGroup: 1,
-          spaceBetween: 10,
-          loop: false,
-          allowTouchMove: false,
-          simulateTouch: false,
-          speed: NOTICE_DELAY_MS,
-          updateOnWindowResize: false,
-        },
-        {
-          initialized: () => this.checkLength(),
-          changed: (position) => this.getPassedData(position),
-          translated: (position) => this.checkEnd(position),
-        },
-      )
-      .then(
-        (carousel) => {
-          if (this.carouselHost === host) this.carousel = carousel;
-          else carousel.destroy();
-        },
-        (err) => console.error('The story carousel could not be set up', failureOf(err)),
-      );
   }
 }

@@ -32,6 +32,7 @@ export const SHARE_EVENT = 'click_share_app_home_card';
  */
 @Component({
   selector: 'story-list-item',
+  host: { '[attr.data-story-id]': 'story()?._id', '[attr.data-card-index]': 'cardIndex()' },
   templateUrl: './story-list-item.component.html',
   styleUrls: ['../story-card-text.scss', './story-list-item.component.scss'],
   imports: [IonIcon, StoryTitlePipe, TextPreviewPipe, CustomDatePipe, SafeHtmlPipe],
