@@ -148,7 +148,7 @@ export class AuthService {
     try {
       return isRecord(await this.store.getJSON<unknown>(USER_KEY));
     } catch (err) {
-      console.error('Account: the stored account could not be read', err);
+      console.error('Account: the stored account could not be read', failureOf(err));
       return false;
     }
   }

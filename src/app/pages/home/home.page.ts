@@ -21,6 +21,7 @@ import { LevelPipe } from '../../pipes/level.pipe';
 import { AnalyticsService } from '../../platform/analytics.service';
 import { PlatformInfoService } from '../../platform/platform-info.service';
 import { AuthService } from '../../services/auth.service';
+import { failureOf } from '../../services/back-end';
 import { LanguageService } from '../../services/language.service';
 import { NotificationService } from '../../services/notification.service';
 import { OnboardingService } from '../../services/onboarding.service';
@@ -144,7 +145,7 @@ export class HomePage {
   constructor() {
     this.screensizeService.isDesktopView().pipe(takeUntilDestroyed()).subscribe((desktop) => this.isDesktop.set(desktop));
     if (this.platform.isNative && !this.onboardingService.isActive() && this.homeRun.startPushPrompt()) {
-      this.notificationService.InitUserPromt().catch((err) => console.warn('The push permission prompt failed', err));
+      this.notificationService.InitUserPromt().catch((err) => console.warn('The push permission prompt failed', failureOf(err)));
     }
     // The learned language may settle (or change) after the page was entered.
     effect(() => {
@@ -167,7 +168,7 @@ export class HomePage {
       this.storageService
         .loadLearnedStoriesFilterState()
         .then((shown) => this.showLearnedStories.set(shown))
-        .catch((err) => console.error('Reading the hide-learned switch failed', err))
+        .catch((err) => console.error('Reading the hide-learned switch failed', failureOf(err)))
         .finally(() => this.refreshCount.update((n) => n + 1));
     });
     await language;
@@ -186,7 +187,7 @@ export class HomePage {
     try {
       this.showLearnedStories.set(await this.storageService.loadLearnedStoriesFilterState());
     } catch (err) {
-      console.error('Reading the hide-learned switch failed', err);
+      console.error('Reading the hide-learned switch failed', failureOf(err));
     }
   }
 
@@ -211,7 +212,7 @@ export class HomePage {
         try {
           reply = await this.storyService.getLevelCollection(origin, level);
         } catch (err) {
-          console.error(`Loading the ${level} stories failed`, err);
+          console.error(`Loading the ${level} stories failed`, failureOf(err));
           return;
         }
         if (origin !== this.languageService.origin()) return;
@@ -236,14 +237,14 @@ export class HomePage {
   toggleShowLearnedStories(): void {
     const shown = !this.showLearnedStories();
     this.showLearnedStories.set(shown);
-    this.storageService.saveLearnedStoriesFilterState(shown).catch((err) => console.error('Storing the hide-learned switch failed', err));
+    this.storageService.saveLearnedStoriesFilterState(shown).catch((err) => console.error('Storing the hide-learned switch failed', failureOf(err)));
   }
 
   doRefresh(event: Event): void {
     const refresher = event.target as { complete?: () => unknown } | null;
     this.storyService
       .initAppWithStories(this.languageService.origin())
-      .catch((err) => console.error('Refreshing the stories failed', err))
+      .catch((err) => console.error('Refreshing the stories failed', failureOf(err)))
       .finally(() => refresher?.complete?.());
   }
 
