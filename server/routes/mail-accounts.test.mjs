@@ -46,6 +46,52 @@ describe('e-mail accounts', () => {
     });
   });
 
+  describe('registration and code', () => {
+    const outbox = async (to) => (await fetch(`${server.url}/__test/outbox?to=${encodeURIComponent(to)}`)).json();
+    const register = (email, extra = {}) =>
+      call('POST', 'user/register/app', { body: { name: 'Ana', email, password: 'Secret1!', userLanguage: 'en', userId: 'dev-reg', registerOrigin: 'web', ...extra } });
+
+    it('registers an unconfirmed account; the mailed code signs it in once; the password is kept hashed', async () => {
+      const res = await register('Reg@Example.test');
+      assert.equal(res.status, 200);
+      assert.equal(JSON.stringify(res.json).includes('Secret1!'), false);
+      const [mail] = await outbox('reg@example.test');
+      assert.match(mail.code, /^\d{6}$/);
+      const login = server.ctx.mailAccounts.get('reg@example.test');
+      assert.ok(!login.passwordHash.includes('Secret1!'));
+      assert.equal(server.ctx.users.get('dev-reg').email, 'reg@example.test');
+      assert.ok(Math.abs(Date.parse(server.ctx.users.get('dev-reg').createdAt) - Date.now()) < 5000);
+
+      assert.equal((await call('POST', 'user/login', { body: { username: 'reg@example.test', password: 'Secret1!' } })).json.notVerified, true);
+      const wrongCode = mail.code === '000000' ? '111111' : '000000';
+      assert.equal((await call('POST', 'user/verify', { body: { code: wrongCode, email: 'reg@example.test', native: false } })).status, 400);
+      const ok = await call('POST', 'user/verify', { body: { code: mail.code, email: 'reg@example.test', native: false } });
+      assert.equal(ok.status, 200);
+      assert.equal(ok.json.user.userId, 'dev-reg');
+      assert.equal((await call('POST', 'user/token', { token: ok.json.token, body: {} })).status, 200);
+      assert.equal((await call('POST', 'user/verify', { body: { code: mail.code, email: 'reg@example.test', native: false } })).status, 400);
+      assert.equal((await call('POST', 'user/login', { body: { username: 'reg@example.test', password: 'Secret1!' } })).status, 200);
+    });
+
+    it('a known address gives 409; a resend within the waiting period gives {error: "timeout"}, later a new code', async () => {
+      assert.equal((await register('twice@example.test')).status, 200);
+      assert.equal((await register('TWICE@example.test', { userId: 'other' })).status, 409);
+      const early = await call('POST', 'user/resend-verification', { body: { email: 'twice@example.test' } });
+      assert.deepEqual([early.status, early.json.error], [429, 'timeout']);
+      server.ctx.mailAccounts.get('twice@example.test').codeSentAt -= 60000;
+      assert.equal((await call('POST', 'user/resend-verification', { body: { email: 'twice@example.test' } })).status, 200);
+      assert.equal((await outbox('twice@example.test')).length, 2);
+    });
+
+    it('five wrong guesses end the code', async () => {
+      await register('guess@example.test');
+      const [mail] = await outbox('guess@example.test');
+      const wrongCode = mail.code === '000000' ? '111111' : '000000';
+      for (let i = 0; i < 5; i++) await call('POST', 'user/verify', { body: { code: wrongCode, email: 'guess@example.test' } });
+      assert.equal((await call('POST', 'user/verify', { body: { code: mail.code, email: 'guess@example.test' } })).status, 400);
+    });
+  });
+
   describe('provider stand-in pages', () => {
     const get = (path, headers = {}) => fetch(`${server.url}/api/${path}`, { headers, redirect: 'manual' });
 

@@ -201,6 +201,16 @@ describe('AuthService', () => {
     });
   });
 
+  it('after a registration the address stands in user, in memory only', async () => {
+    setUp();
+    await signIn({ userId: 'u-1', email: 'old@b.c' });
+    const stored = store.data.get('quillora-user');
+    auth.holdRegisteredEmail('new@b.c');
+    await settle();
+    expect(auth.user()).toEqual({ email: 'new@b.c' });
+    expect(store.data.get('quillora-user')).toBe(stored);
+  });
+
   describe('account requests', () => {
     it('storeUserData sends nothing and gives {} while signed out', async () => {
       setUp();

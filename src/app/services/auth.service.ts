@@ -108,6 +108,14 @@ export class AuthService {
     this.persist(USER_KEY, () => this.store.setJSON(USER_KEY, user));
   }
 
+  /**
+   * After a registration: the new address stands in `user`, in memory only, until the e-mail code
+   * is accepted, a sign-in replaces it or the app restarts.
+   */
+  holdRegisteredEmail(email: string): void {
+    this.user.set({ email });
+  }
+
   setAnonymousUserId(id: string): void {
     this.anonymousUserId.set(id);
     this.persist(USER_ID_KEY, () => this.store.set(USER_ID_KEY, id));

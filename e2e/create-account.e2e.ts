@@ -1,0 +1,70 @@
+import { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { expectAccessible } from './axe';
+import { API, API_HOST } from './api';
+import { storyOf, uniqueEmail } from './accounts';
+import { readStore, waitForFirstStart, writeStore } from './store';
+
+async function codeFor(page: Page, email: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const mails = await (await page.request.get(`${API_HOST}/__test/outbox?to=${encodeURIComponent(email)}`)).json();
+      code = mails.at(-1)?.code ?? '';
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  return code;
+}
+
+async function register(page: Page, email: string): Promise<void> {
+  await page.goto('/create-account');
+  const form = page.locator('app-create-account register-form');
+  await expect(form).toBeVisible();
+  await expectAccessible(page, 'app-create-account');
+  await form.locator('input.name').fill('Ana');
+  await form.locator('input.email').fill(email);
+  await form.locator('input.password').fill('Secret1!');
+  await form.locator('button[type=submit]').click();
+  await expect(page.locator('app-create-account validation-code')).toBeVisible();
+}
+
+test.describe('create an account with an e-mail code', () => {
+  test('the mailed code signs the new account in and gives it the device favourites once', async ({ page, request, expectClean }) => {
+    const story = await storyOf(request, 'fr');
+    await page.goto('/welcome');
+    await waitForFirstStart(page);
+    await writeStore(page, { QuilloraUserLevel: 'a2', QuilloraFavoriteArticles_fr: JSON.stringify([story]) });
+    const email = uniqueEmail('register');
+    await register(page, email);
+    await expectAccessible(page, 'app-create-account');
+    const code = await codeFor(page, email);
+    await page.locator('validation-code input.box').first().fill(code);
+    await page.locator('validation-code button.verify').click();
+    await expect(page.locator('validation-code .success-cta')).toBeVisible();
+    let token: unknown;
+    await expect.poll(async () => (token = (await readStore(page, ['quillora-token']))['quillora-token'])).toEqual(expect.any(String));
+    const user = JSON.parse((await readStore(page, ['quillora-user']))['quillora-user'] as string);
+    await expect
+      .poll(async () => {
+        const res = await request.get(`${API}/user/${user.userId}?all=true&language=fr`, { headers: { Authorization: `Bearer ${token}` } });
+        return (await res.json()).data?.find((d: { language: string }) => d.language === 'fr')?.storiesFavorite;
+      })
+      .toEqual([story]);
+    await page.locator('validation-code .success-cta').click();
+    await expect(page).toHaveURL(/\/home$/);
+    expectClean();
+  });
+
+  test('a wrong code shows the error line with empty boxes', async ({ page }) => {
+    const email = uniqueEmail('wrong-code');
+    await register(page, email);
+    const code = await codeFor(page, email);
+    const wrong = code === '000000' ? '111111' : '000000';
+    await page.locator('validation-code input.box').first().fill(wrong);
+    await page.locator('validation-code button.verify').click();
+    await expect(page.locator('validation-code .error-line')).toHaveText(/\S/);
+    for (const box of await page.locator('validation-code input.box').all()) await expect(box).toHaveValue('');
+    await expect(page.locator('validation-code input.box').first()).toBeFocused();
+  });
+});
