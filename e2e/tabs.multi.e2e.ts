@@ -8,6 +8,8 @@ const seed = (origin: string, extra: Record<string, unknown> = {}) => ({
   userRated: 'true',
   targetLanguage: 'eng',
   originLanguage: origin,
+  // The training hub's first-visit help would cover the menu.
+  openedTraining: true,
   ...extra,
 });
 
