@@ -39,9 +39,7 @@ export const routes: Routes = [
       {
         path: 'short-stories-library',
         loadChildren: () =>
-          import('./pages/short-stories-library/short-stories-library-routing.module').then(
-            (m) => m.ShortStoriesLibraryPageRoutingModule,
-          ),
+          import('./pages/short-stories-library/short-stories-library.module').then((m) => m.ShortStoriesLibraryPageModule),
       },
       { path: 'short-story/:id', loadChildren: shortStory },
       { path: 'short-story/:language/:id', loadChildren: shortStory },

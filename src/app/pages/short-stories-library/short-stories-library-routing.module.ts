@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { ShortStoriesLibraryPage } from './short-stories-library.page';
+import { SliderAreaBooksComponent } from './slider-area-books/slider-area-books.component';
 
 const routes: Routes = [
   { path: '', component: ShortStoriesLibraryPage },
@@ -11,7 +12,7 @@ const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forChild(routes)],
+  imports: [RouterModule.forChild(routes), ShortStoriesLibraryPage, SliderAreaBooksComponent],
   exports: [RouterModule],
 })
 export class ShortStoriesLibraryPageRoutingModule {}

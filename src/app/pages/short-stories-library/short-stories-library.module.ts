@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 import { ShortStoriesLibraryPageRoutingModule } from './short-stories-library-routing.module';
-import { ShortStoriesLibraryPage } from './short-stories-library.page';
 
+/** The short-stories library; its routing module holds the page and the book slider. */
 @NgModule({
-  imports: [ShortStoriesLibraryPageRoutingModule, ShortStoriesLibraryPage],
+  imports: [ShortStoriesLibraryPageRoutingModule],
 })
 export class ShortStoriesLibraryPageModule {}
