@@ -35,7 +35,7 @@ export interface BookCard {
 @Component({
   selector: 'slider-area-books',
   templateUrl: './slider-area-books.component.html',
-  styleUrl: './slider-area-books.component.scss',
+  styleUrls: ['../../../components/carousel.scss', './slider-area-books.component.scss'],
   imports: [IonIcon, IonSkeletonText, BookCardComponent],
 })
 export class SliderAreaBooksComponent {
