@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 import { dueStack, markWindow, markedTabs, sideMenu, tabButton, tabButtons, windowMarked } from './shell';
 import { openWithStore } from './store';
 
-const SEED = { QuilloraUserLevel: 'a1', userRated: 'true' };
+const SEED = { QuilloraUserLevel: 'a1', userRated: 'true', openedTraining: true };
 
 test.describe('tab shell, configured build', () => {
   test.describe('narrow window', () => {

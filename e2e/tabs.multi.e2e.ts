@@ -6,6 +6,7 @@ import { openWithStore } from './store';
 const seed = (origin: string, extra: Record<string, unknown> = {}) => ({
   QuilloraUserLevel: 'a1',
   userRated: 'true',
+  openedTraining: true,
   targetLanguage: 'eng',
   originLanguage: origin,
   // The training hub's first-visit help would cover the menu.
@@ -46,6 +47,9 @@ test.describe('tab shell, all-languages build', () => {
       for (const target of ['.logo', '.entry.home']) {
         await menu.locator('.entry.training').click();
         await expect(page).toHaveURL(/\/training$/);
+        // Wait for the training page to have come into view (and announced itself) before leaving it.
+        await expect(page.locator('#main > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+        await expect(page.locator('#main > .ion-page:not(.ion-page-hidden)')).toHaveJSProperty('tagName', 'APP-TRAINING');
         await menu.locator(target).click();
         await expect(page).toHaveURL(/\/home$/);
         await expect(menu.locator('.entry.active')).toHaveCount(1);
