@@ -6,6 +6,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, searchOutline } from 'ionicons/icons';
+import { failureOf } from '../../services/back-end';
 import { LanguageService } from '../../services/language.service';
 
 /** The search page: a search field that finds nothing yet (no screen leads here). */
@@ -69,7 +70,7 @@ export class SearchPage {
   }
 
   back(): void {
-    this.navCtrl.navigateBack('home').catch((err) => console.error('Going back home failed', err));
+    this.navCtrl.navigateBack('home').catch((err) => console.error('Going back home failed', failureOf(err)));
   }
 
   /** Takes the entered text; finding stories is not part of the app yet. */

@@ -11,9 +11,11 @@ import { TimerSet } from '../../components/timer-set';
 import { Dialogue, ShortStory } from '../../models/records';
 import { AnalyticsService } from '../../platform/analytics.service';
 import { AuthService } from '../../services/auth.service';
+import { failureOf } from '../../services/back-end';
 import { LanguageService } from '../../services/language.service';
 import { ScreensizeService } from '../../services/screensize.service';
-import { DIALOGUE_LIST_KEY, StoryService } from '../../services/story.service';
+import { DIALOGUE_LIST_KEY } from '../../models/store-keys';
+import { StoryService } from '../../services/story.service';
 import { TabService } from '../../services/tab.service';
 import { UtilsService } from '../../services/utils.service';
 import { BookCardComponent } from './book-card.component';
@@ -168,6 +170,6 @@ export class ShortStoriesLibraryPage {
   }
 
   private forward(path: string): void {
-    this.navCtrl.navigateForward(path).catch((err) => console.error(`Opening ${path} failed`, err));
+    this.navCtrl.navigateForward(path).catch((err) => console.error(`Opening ${path} failed`, failureOf(err)));
   }
 }

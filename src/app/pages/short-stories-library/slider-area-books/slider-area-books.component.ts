@@ -4,9 +4,10 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
-import { Carousel, CarouselFactory } from '../../../components/carousel';
+import { CarouselFactory, CarouselPlacement } from '../../../components/carousel';
 import { TimerSet } from '../../../components/timer-set';
 import { Dialogue, ShortStory } from '../../../models/records';
+import { failureOf } from '../../../services/back-end';
 import { LanguageService } from '../../../services/language.service';
 import { UtilsService } from '../../../services/utils.service';
 import { BookCardComponent } from '../book-card.component';
@@ -78,20 +79,26 @@ export class SliderAreaBooksComponent {
   lastNav = 0;
 
   private readonly host = viewChild<ElementRef<HTMLElement>>('carouselHost');
-  private carousel: Carousel | null = null;
-  private carouselHost: HTMLElement | null = null;
+  private readonly placement = new CarouselPlacement(this.carousels, this.customOptions, {
+    initialized: () => this.checkLength(),
+    changed: (position) => this.getPassedData(position),
+    translated: (position) => this.checkEnd(position),
+  });
+  private placedHost: HTMLElement | null = null;
 
   constructor() {
     addIcons({ chevronBackOutline, chevronForwardOutline });
     afterRenderEffect(() => {
       const host = this.host()?.nativeElement ?? null;
       this.cards();
-      this.placeCarousel(host);
+      // A carousel made anew starts its paging afresh.
+      if (host && host !== this.placedHost) this.resetPaging();
+      this.placedHost = host;
+      this.placement.place(host);
     });
     inject(DestroyRef).onDestroy(() => {
       this.timers.clear();
-      this.carousel?.destroy();
-      this.carousel = null;
+      this.placement.destroy();
     });
   }
 
@@ -109,7 +116,7 @@ export class SliderAreaBooksComponent {
   }
 
   slideForward(): void {
-    const carousel = this.carousel;
+    const carousel = this.placement.carousel;
     if (!carousel) return;
     const n = this.cards().length;
     this.lastNav = n - this.cardLength;
@@ -125,7 +132,7 @@ export class SliderAreaBooksComponent {
   }
 
   slideBackward(): void {
-    const carousel = this.carousel;
+    const carousel = this.placement.carousel;
     if (!carousel) return;
     this.showNextBtn.set(true);
     carousel.goTo(Math.max(0, this.currentNav - this.cardLength));
@@ -156,35 +163,13 @@ export class SliderAreaBooksComponent {
   }
 
   private forward(path: string): void {
-    this.navCtrl.navigateForward(path).catch((err) => console.error(`Opening ${path} failed`, err));
+    this.navCtrl.navigateForward(path).catch((err) => console.error(`Opening ${path} failed`, failureOf(err)));
   }
 
-  /** The carousel exists while there are cards; a new one starts its paging afresh. */
-  private placeCarousel(host: HTMLElement | null): void {
-    if (host === this.carouselHost) {
-      this.carousel?.update();
-      return;
-    }
-    this.carousel?.destroy();
-    this.carousel = null;
-    this.carouselHost = host;
-    if (!host) return;
+  private resetPaging(): void {
     this.currentNav = 0;
     this.lastNav = 0;
     this.showBackBtn.set(false);
     this.showNextBtn.set(true);
-    this.carousels
-      .create(host, this.customOptions, {
-        initialized: () => this.checkLength(),
-        changed: (position) => this.getPassedData(position),
-        translated: (position) => this.checkEnd(position),
-      })
-      .then(
-        (carousel) => {
-          if (this.carouselHost === host) this.carousel = carousel;
-          else carousel.destroy();
-        },
-        (err) => console.error('The book carousel could not be set up', err),
-      );
   }
 }
