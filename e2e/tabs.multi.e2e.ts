@@ -6,7 +6,6 @@ import { openWithStore } from './store';
 const seed = (origin: string, extra: Record<string, unknown> = {}) => ({
   QuilloraUserLevel: 'a1',
   userRated: 'true',
-  openedTraining: true,
   targetLanguage: 'eng',
   originLanguage: origin,
   // The training hub's first-visit help would cover the menu.
