@@ -14,7 +14,7 @@ const app = await serveApp({
   port: Number(process.env.APP_PORT ?? 8100),
   quiet: true,
 });
-console.log(`\nLocal back end: ${api.url}`);
+console.log(`\nLocal back end: ${api.url}/api`);
 console.log(`Open the app:   ${app.url}\n`);
 const stop = async () => {
   await Promise.allSettled([app.close(), api.close()]);

@@ -1,9 +1,21 @@
 // Small endpoints of the contract that belong to no other group.
 import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { badRequest } from '../lib/router.mjs';
+
+const VERSION = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')).version;
 
 export function register(router, ctx) {
   ctx.debugLog ??= [];
+
+  // A short status at the root and at the API's base, so a look at either shows it is up.
+  const status = () => ({
+    name: 'Quillora local back end',
+    version: VERSION,
+    languages: Object.keys(ctx.data?.languages ?? {}),
+  });
+  router.get('/', status, { auth: false });
+  router.get('/api', status, { auth: false });
 
   // The app's error log: POST "debug" {message}, sent without authorization.
   router.post(

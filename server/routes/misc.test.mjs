@@ -22,4 +22,15 @@ describe('misc endpoints', () => {
     assert.match(a, /^[0-9a-f-]{36}$/);
     assert.notEqual(a, b);
   });
+
+  it('answers its root and the API base with a short status, without authorization', async () => {
+    for (const path of ['/', '/api']) {
+      const reply = await fetch(`${server.url}${path}`);
+      assert.equal(reply.status, 200, path);
+      const status = await reply.json();
+      assert.equal(status.name, 'Quillora local back end');
+      assert.match(status.version, /^\d+\.\d+\.\d+/);
+      assert.ok(status.languages.includes('fr') && status.languages.includes('zh-hans'), path);
+    }
+  });
 });

@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { ActivatedRouteSnapshot, RouterModule, Routes } from '@angular/router';
 import { LevelGuard } from './services/level.guard';
 
 const article = () => import('./pages/article/article.module').then((m) => m.ArticlePageModule);
@@ -10,6 +10,12 @@ const shortDialogue = () =>
   import('./pages/short-dialogues/short-dialogues-routing.module').then((m) => m.ShortDialoguesPageRoutingModule);
 const revision = () => import('./pages/revision/revision-routing.module').then((m) => m.RevisionPageRoutingModule);
 const socialReview = () => import('./pages/social-review/social-review.module').then((m) => m.SocialReviewPageModule);
+
+/** Logs an address no route answers and leads to the empty path. */
+export function unknownAddress({ url }: Pick<ActivatedRouteSnapshot, 'url'>): string {
+  console.warn(`No page answers "/${url.map((segment) => segment.path).join('/')}"; going to the start`);
+  return '';
+}
 
 /**
  * The root route table. Paths are tried in order; an entry whose page module cannot match the
@@ -93,6 +99,8 @@ export const routes: Routes = [
     path: 'reset-password',
     loadChildren: () => import('./pages/reset-password/reset-password.module').then((m) => m.ResetPasswordPageModule),
   },
+  // Last: an address no page answers leads to the start, where the level guard decides.
+  { path: '**', redirectTo: unknownAddress },
 ];
 
 @NgModule({

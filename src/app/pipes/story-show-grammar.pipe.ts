@@ -3,7 +3,8 @@ import { GrammarItem } from '../models/records';
 import { LanguageService } from '../services/language.service';
 
 /** True when the record's first grammar point has a name and a description in the interface language. */
-@Pipe({ name: 'storyShowGrammar' })
+// Not pure: the interface language can settle after the record arrived, and the answer follows it.
+@Pipe({ name: 'storyShowGrammar', pure: false })
 export class StoryShowGrammarPipe implements PipeTransform {
   private readonly languageService = inject(LanguageService);
 

@@ -23,7 +23,8 @@ export function titleFor(record: { titles?: readonly LocalizedText[] } | null | 
  * A story's title in the learned ("origin") or interface ("target") language. The third
  * argument (shorten) is accepted; the full title is always given.
  */
-@Pipe({ name: 'storyTitle' })
+// Not pure: the language pair can settle after the record arrived, and the title follows it.
+@Pipe({ name: 'storyTitle', pure: false })
 export class StoryTitlePipe implements PipeTransform {
   private readonly languageService = inject(LanguageService);
 

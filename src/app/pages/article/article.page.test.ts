@@ -241,6 +241,25 @@ describe('ArticlePage', () => {
       expect(await h.store.get('sentenceTranslate')).toBe(false);
     });
 
+    it('a story that arrives before the language pair is known shows, once it is, what it shows after it: Grammar tab, translate control, stored translations', async () => {
+      const grammar = [{ grammarId: { content: [{ language: 'en', name: 'Point', description: 'How it works' }] } }];
+      const h = await mount({ origin: '', target: '', stored: { sentenceTranslate: true }, reply: of(fullStory({ grammar } as Partial<Story>)) });
+      const tabs = () => Array.from(h.el.querySelectorAll('.story-tab')).map((t) => t.textContent?.trim());
+      expect(h.page.isTranslated()).toBe(false);
+      expect(h.el.querySelector('#translateIcon')).toBeNull();
+      expect(tabs()).toHaveLength(3);
+
+      h.language.origin.set('fr');
+      h.language.target.set('en');
+      await h.settle();
+      expect(h.page.isTranslated()).toBe(true);
+      expect(h.el.querySelector('#translateIcon')).not.toBeNull();
+      expect(tabs()).toHaveLength(4);
+      expect(h.page.translationActive()).toBe(true);
+      expect(h.el.querySelector('.translation-sentence')?.textContent).toBe('Water flows.');
+      expect(h.text('.article-title')).toBe('The cat');
+    });
+
     it('an English learner with an English interface gets no translations', async () => {
       const h = await mount({ origin: 'en', target: 'eng', stored: { sentenceTranslate: true } });
       expect(h.page.isTranslated()).toBe(false);

@@ -10,8 +10,10 @@ import {
   ViewChild,
   afterNextRender,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap } from '@angular/router';
@@ -29,6 +31,7 @@ import { QuizProgress, Story, TextToken, User, Word } from '../../models/records
 import { CustomDatePipe } from '../../pipes/custom-date.pipe';
 import { StoryTitlePipe } from '../../pipes/story-title.pipe';
 import { TimerSet } from '../../components/timer-set';
+import { showLoadFailedAlert } from '../../components/load-failed-alert';
 import { AnalyticsService } from '../../platform/analytics.service';
 import { KeyboardService } from '../../platform/keyboard.service';
 import { PlatformInfoService } from '../../platform/platform-info.service';
@@ -259,7 +262,11 @@ export class ArticlePage implements OnInit, OnDestroy {
 
   readonly headerPicture = computed(() => pictureBackground(this.story().picture?.mediumLarge));
   readonly showDate = computed(() => !this.storageService.sampleMode() && this.story().level !== 'C1');
-  readonly differentLanguages = computed(() => this.languageService.origin() !== this.languageService.target());
+  readonly differentLanguages = computed(() => {
+    const origin = this.languageService.origin();
+    const target = this.languageService.target();
+    return !!origin && !!target && origin !== target;
+  });
   readonly subLineKind = computed<'romaji' | 'pinyin' | null>(() => {
     const origin = this.languageService.origin();
     return origin === 'ja' ? 'romaji' : origin === 'zh-hans' ? 'pinyin' : null;
@@ -279,6 +286,13 @@ export class ArticlePage implements OnInit, OnDestroy {
   constructor() {
     addIcons({ arrowBack, checkmark, chevronBack, close, flag, heart, heartOutline, optionsOutline, swapHorizontal });
     addIcons({ play: playIcon, pause: pauseIcon, stop: stopIcon, repeat: repeatIcon, arrowForward, fileTrayFullOutline });
+
+    // What depends on the language pair follows it: a story that arrives before the language
+    // check has ended shows the same as one that arrives after it.
+    effect(() => {
+      const pair = [this.languageService.origin(), this.languageService.target()];
+      if (this.storyPrepared()) untracked(() => this.applyLanguagePair(pair[0], pair[1]));
+    });
 
     const id = this.routeParam('id');
     const preloaded = this.storyService.storyPreloaded;
@@ -419,15 +433,9 @@ export class ArticlePage implements OnInit, OnDestroy {
     this.loading.set(false);
     this.utilsService.disconnected = false;
 
-    if (story.features && !sameLanguage(this.languageService.origin(), this.languageService.target())) this.findTranslation();
     if (Array.isArray(story.grammar) && story.grammar.length > 0) this.totalSteps.update((n) => n + 1);
-
-    const prepared = this.story();
-    this.tokenViews.set(buildTokenViews(prepared.textMapping, prepared.sentencesMeta, this.isTranslated() ? this.translationColumn : []));
-
-    this.readStored(SENTENCE_TRANSLATE_KEY).then((on) => {
-      if (on === true && this.isTranslated() && !this.translationActive()) this.toggleSentenceTranslate();
-    });
+    this.applyLanguagePair(this.languageService.origin(), this.languageService.target());
+    this.storyPrepared.set(true);
 
     if (this.platform.is('iphone') || this.platform.is('ipad')) this.listenToKeyboard();
 
@@ -435,6 +443,31 @@ export class ArticlePage implements OnInit, OnDestroy {
       this.openingPending = false;
       this.recordOpening();
     }
+  }
+
+  /** The story was prepared: the language-dependent values follow the language pair from then on. */
+  private readonly storyPrepared = signal(false);
+  /** The stored "translate sentences" choice is applied once, when translations first exist. */
+  private translationRestored = false;
+  private translationStepCounted = false;
+
+  /**
+   * Sentence translations available and on, each sentence's translation column and the token
+   * views, for the language pair as it stands (called again when the pair settles).
+   */
+  private applyLanguagePair(origin: string, target: string): void {
+    const story = this.story();
+    if (story.features && origin && target && !sameLanguage(origin, target)) this.findTranslation();
+    else {
+      this.isTranslated.set(false);
+      this.translationColumn = [];
+    }
+    this.tokenViews.set(buildTokenViews(story.textMapping, story.sentencesMeta, this.isTranslated() ? this.translationColumn : []));
+    if (!this.isTranslated() || this.translationRestored) return;
+    this.translationRestored = true;
+    this.readStored(SENTENCE_TRANSLATE_KEY).then((on) => {
+      if (on === true && this.isTranslated() && !this.translationActive()) this.toggleSentenceTranslate();
+    });
   }
 
   /** Decides whether the story shows sentence translations, and which entry of each sentence. */
@@ -453,7 +486,10 @@ export class ArticlePage implements OnInit, OnDestroy {
       return;
     }
     this.traslationIndex = first;
-    if (this.isTranslated() && this.onboardingService.isTutorial()) this.totalSteps.update((n) => n + 1);
+    if (this.isTranslated() && this.onboardingService.isTutorial() && !this.translationStepCounted) {
+      this.translationStepCounted = true;
+      this.totalSteps.update((n) => n + 1);
+    }
   }
 
   handleSpacing(): void {
@@ -590,20 +626,8 @@ export class ArticlePage implements OnInit, OnDestroy {
   private async loadFailed(err: unknown): Promise<void> {
     console.error('The story could not be loaded', failureOf(err));
     this.loading.set(false);
-    const label = this.languageService.label();
-    try {
-      // The alert's code is only fetched when a load fails.
-      const { AlertController } = await import('@ionic/angular/alert-controller');
-      const alert = await this.injector.get(AlertController).create({
-        cssClass: 'article-load-error',
-        header: label['txt_settings_remove_account_error_header'],
-        backdropDismiss: false,
-        buttons: [{ text: label['txt_introduction_back'], handler: () => this.back() }],
-      });
-      await alert.present();
-    } catch (alertErr) {
-      console.error('The load alert could not be shown', alertErr);
-    }
+    // The alert waits for the label table, which a quick failure can beat.
+    await showLoadFailedAlert(this.injector, () => this.back());
   }
 
   private reloadPage(): void {
