@@ -108,6 +108,13 @@ export class AuthService {
     this.persist(USER_KEY, () => this.store.setJSON(USER_KEY, user));
   }
 
+  /** Takes the new-account flag: gives whether it was set and clears it. */
+  takeNewAccount(): boolean {
+    const set = this.newAccount();
+    if (set) this.newAccount.set(false);
+    return set;
+  }
+
   /**
    * After a registration: the new address stands in `user`, in memory only, until the e-mail code
    * is accepted, a sign-in replaces it or the app restarts.

@@ -361,8 +361,7 @@ export class PostLoginService {
    * the new account, once per sign-up.
    */
   private async newAccountStep(reload: boolean): Promise<void> {
-    if (!this.auth.newAccount()) return;
-    this.auth.newAccount.set(false);
+    if (!this.auth.takeNewAccount()) return;
     const session = this.auth.token();
     if (session && this.listsUploadedFor === session) return;
     try {
