@@ -133,6 +133,13 @@ export class StorageService {
     return level;
   }
 
+  /** The level kept for a learned language (multi-language builds), or null when none is kept. */
+  async loadLanguageLevel(language: string): Promise<string | null> {
+    if (!isLearningLanguage(language)) return null;
+    const stored = await this.store.get(LANGUAGE_LEVEL_KEYS[language]);
+    return stored === null || stored === '' ? null : String(stored);
+  }
+
   storeUserLevel(level: string, sync = true): void {
     this.userLevel.set(level);
     this.write(USER_LEVEL_KEY, level);

@@ -1,7 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { SettingsChildPage } from './settings-child.page';
+import { SettingsLanguagePage } from './settings-language/settings-language.page';
+import { SettingsLevelPage } from './settings-level/settings-level.page';
 import { SettingsListPage } from './settings-list/settings-list.page';
+import { SettingsUserLanguagePage } from './settings-user-language/settings-user-language.page';
 import { SettingsPage } from './settings.page';
 
 const routes: Routes = [
@@ -11,9 +14,9 @@ const routes: Routes = [
     children: [
       { path: '', component: SettingsListPage },
       { path: 'darkMode', component: SettingsChildPage, data: { titleKey: 'txt_settings_appearance_title' } },
-      { path: 'language', component: SettingsChildPage, data: { titleKey: 'txt_settings_language_headline' } },
-      { path: 'level', component: SettingsChildPage, data: { titleKey: 'txt_settings_level_headline' } },
-      { path: 'user-language', component: SettingsChildPage, data: { titleKey: 'txt_settings_user_language_headline' } },
+      { path: 'language', component: SettingsLanguagePage },
+      { path: 'level', component: SettingsLevelPage },
+      { path: 'user-language', component: SettingsUserLanguagePage },
       { path: 'about', component: SettingsChildPage, data: { titleKey: 'txt_settings_about_user' } },
     ],
   },

@@ -74,7 +74,7 @@ export function makerSitePath(target: string): string {
 @Component({
   selector: 'settings-list',
   templateUrl: './settings-list.page.html',
-  styleUrl: './settings-list.page.scss',
+  styleUrls: ['./settings-list.page.scss', '../level-badge.scss'],
   imports: [IonContent, IonList, IonListHeader, IonItem, IonLabel, IonIcon, IonToggle],
 })
 export class SettingsListPage implements OnInit {
