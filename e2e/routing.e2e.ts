@@ -44,7 +44,7 @@ test.describe('route table and level guard', () => {
       ['/short-story/x', 'app-short-stories', false],
       ['/article/x/memorize-keywords', 'app-memorize-keywords', false],
       ['/my-library/favorites', 'app-favorites', true],
-      ['/settings/language', 'app-settings-child', false],
+      ['/settings/language', 'app-settings-language', false],
     ];
     for (const [path, selector, inTabs] of cases) {
       test(`${path} opens ${selector}${inTabs ? ' inside the tab shell' : ''}`, async ({ page }) => {
