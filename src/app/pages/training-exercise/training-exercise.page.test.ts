@@ -116,6 +116,14 @@ describe('training exercise', () => {
     expect(world.training.getDifficulty('GOOD').map((c) => c.word?._id)).toEqual(['a', 'b']);
   });
 
+  it('shows the full headword of a Spanish word: article, headword, comparison forms', async () => {
+    const word = cardWord('g', { display: 'grande', gender: 'masculine', forms: [{ type: 'comparative', text: 'más grande' }, { type: 'superlative', text: 'grandísimo' }] });
+    await flashcardWorld({ origin: 'es', stack: [dueCard('g', { word })] });
+    const { text } = await mountPage(TrainingExercisePage);
+    // The Spanish forms carry their plural article (the wordForm rule).
+    expect(text('.headword')).toEqual(['el grande, los más grande, los grandísimo']);
+  });
+
   it('shows the level of a word that has one, as text and class', async () => {
     await flashcardWorld({ stack: [dueCard('a', { word: cardWord('a', { level: 'A2' }) })] });
     const { el } = await mountPage(TrainingExercisePage);
