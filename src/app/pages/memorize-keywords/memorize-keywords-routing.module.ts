@@ -1,8 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { MemorizeKeywordsPage } from './memorize-keywords.page';
 
-const routes: Routes = [{ path: '', component: MemorizeKeywordsPage }];
+// The page opens the sentence sheet and the word card as modal pages.
+const routes: Routes = [{ path: '', component: MemorizeKeywordsPage, providers: [ModalController] }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

@@ -26,7 +26,8 @@ async function run(keywords: string[], opts: { canGoBack?: boolean; stack?: Trai
   memorize.back = false;
   memorize.storyID = 'story';
   for (const [i, id] of keywords.entries()) {
-    memorize.addToStack(id, [{ word: 'mot' }, { word: id, result: cardWord(id) }], i === 0 ? 0 : 1, 'story', cardWord(id), i, opts.dialogue);
+    const sentence = [{ word: 'mot' }, { word: id, result: cardWord(id) }];
+    memorize.addToStack({ id, sentence, position: i === 0 ? 0 : 1, storyId: 'story', word: cardWord(id), totalPosition: i, dialogue: opts.dialogue });
   }
   const mounted = await mountPage(MemorizeKeywordsPage);
   const published: string[] = [];

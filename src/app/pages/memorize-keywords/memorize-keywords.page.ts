@@ -104,11 +104,10 @@ export class MemorizeKeywordsPage implements OnInit, OnDestroy {
     if (!card || !id) return;
     this.haptics.impact('light');
     if (this.trainingService.existsInStack(id) !== false) {
-      this.trainingService.addToStack(id);
-    } else if (card.dialogue) {
-      this.trainingService.addToStack(id, card.sentence, card.position, card.storyId, card.word, card.totalPosition, true, card.dialogue);
+      this.trainingService.removeFromStack(id);
     } else {
-      this.trainingService.addToStack(id, card.sentence, card.position, card.storyId, card.word, card.totalPosition);
+      const { sentence, position, storyId, word, totalPosition, dialogue } = card;
+      this.trainingService.addToStack({ id, sentence, position, storyId, word, totalPosition, dialogue });
     }
     this.inTraining.set(this.isInStack(card));
     this.trainingService.toggleTrainingKeywordsObserver.next(id);
