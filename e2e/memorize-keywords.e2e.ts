@@ -17,10 +17,10 @@ async function storyWithLeadingKeyword(request: APIRequestContext): Promise<{ st
   const list = await (await request.get(`${API}/stories/app?levels=A1&skip=0&limit=30&language=fr&levelCollection=true`, { headers })).json();
   for (const { _id } of list as { _id: string }[]) {
     const story: FullStory = await (await request.get(`${API}/stories/${_id}?all=true`, { headers })).json();
-    // Not the second token of a phrase (the reader keeps a phrase's first keyword token only).
-    const lead = story.sentencesMeta
-      .map((m) => m.start)
-      .find((i) => i > 0 && story.textMapping[i]?.keyword && story.textMapping[i].result && story.textMapping[i - 1].result?._id !== story.textMapping[i].result!._id);
+    // The word's first keyword token of the text, so the run holds its card whichever repeats
+    // of a word (or the further tokens of a phrase) the reader leaves out.
+    const firstOf = (id: string) => story.textMapping.findIndex((t) => t.keyword && t.result?._id === id);
+    const lead = story.sentencesMeta.map((m) => m.start).find((i) => story.textMapping[i]?.keyword && story.textMapping[i].result && firstOf(story.textMapping[i].result!._id) === i);
     if (lead !== undefined) return { story, lead };
   }
   throw new Error('No French A1 sample story has a keyword first in its sentence');

@@ -42,7 +42,6 @@ test.describe('route table and level guard', () => {
       ['/training/training-exercise', 'app-training-exercise', false],
       ['/short-story/x/2/revision', 'app-revision', false],
       ['/short-story/x', 'app-short-stories', false],
-      ['/article/x/memorize-keywords', 'app-memorize-keywords', false],
       ['/my-library/favorites', 'app-favorites', true],
       ['/settings/language', 'app-settings-language', false],
     ];
@@ -53,6 +52,19 @@ test.describe('route table and level guard', () => {
         await expect(page.locator('app-tabs')).toHaveCount(inTabs ? 1 : 0);
       });
     }
+  });
+
+  test('/article/x/memorize-keywords opens the keyword flashcards, whose empty run ends at once on the home tab', async ({ page }) => {
+    await page.goto('/welcome');
+    await writeStore(page, { QuilloraUserLevel: 'a1' });
+    await page.goto('/article/x/memorize-keywords');
+    await expect(page).toHaveURL(/\/home$/);
+    const screens = await page.evaluate(() =>
+      (window as unknown as { quilloraPlatform: { analytics: { method: string; args: unknown[] }[] } }).quilloraPlatform.analytics
+        .filter((c) => c.method === 'setScreenName')
+        .map((c) => c.args[0]),
+    );
+    expect(screens).toContain('screen_memorize_keywords');
   });
 
   test('page events name a story by its title after 3000 ms', async ({ page, request }) => {
