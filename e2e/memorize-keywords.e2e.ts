@@ -7,7 +7,7 @@ import { writeStore } from './store';
 interface FullStory {
   _id: string;
   level: string;
-  textMapping: { word: string; keyword?: boolean; result?: { _id: string; display: string } }[];
+  textMapping: { word: string; keyword?: boolean; result?: { _id: string; display: string; category?: string } }[];
   sentencesMeta: { start: number; end: number }[];
 }
 
@@ -17,10 +17,14 @@ async function storyWithLeadingKeyword(request: APIRequestContext): Promise<{ st
   const list = await (await request.get(`${API}/stories/app?levels=A1&skip=0&limit=30&language=fr&levelCollection=true`, { headers })).json();
   for (const { _id } of list as { _id: string }[]) {
     const story: FullStory = await (await request.get(`${API}/stories/${_id}?all=true`, { headers })).json();
-    // The word's first keyword token of the text, so the run holds its card whichever repeats
-    // of a word (or the further tokens of a phrase) the reader leaves out.
-    const firstOf = (id: string) => story.textMapping.findIndex((t) => t.keyword && t.result?._id === id);
-    const lead = story.sentencesMeta.map((m) => m.start).find((i) => story.textMapping[i]?.keyword && story.textMapping[i].result && firstOf(story.textMapping[i].result!._id) === i);
+    // The reader's keywords: a phrase's first token in the text, and every other keyword token.
+    const isKeyword = (i: number) => {
+      const t = story.textMapping[i];
+      if (!t?.result) return false;
+      if (t.result.category === 'phrase') return story.textMapping.findIndex((o) => o.result?._id === t.result!._id) === i;
+      return !!t.keyword;
+    };
+    const lead = story.sentencesMeta.map((m) => m.start).find(isKeyword);
     if (lead !== undefined) return { story, lead };
   }
   throw new Error('No French A1 sample story has a keyword first in its sentence');
@@ -42,8 +46,7 @@ test.describe('keyword flashcards', () => {
     request,
     expectClean,
   }) => {
-    const { story, lead } = await storyWithLeadingKeyword(request);
-    const leadWord = story.textMapping[lead].result!;
+    const { story } = await storyWithLeadingKeyword(request);
     await page.goto('/welcome');
     await writeStore(page, { QuilloraUserLevel: 'a1', userRated: 'true', openedTraining: true });
     await page.goto(`/article/${story._id}`);
@@ -62,19 +65,16 @@ test.describe('keyword flashcards', () => {
     await run(page).locator('.add-training').click();
     await expect(run(page).locator('.add-training')).toHaveClass(/activeTraining/);
 
-    // Through all cards: the leading keyword's card marks the first chip of its sentence (the
-    // word may be a keyword elsewhere too, so every card of it is looked at).
+    // Through all cards, each with its sentence: the leading keyword's card marks the first chip.
     const firstChipMarked: boolean[] = [];
     for (let n = 0; n < keywords; n++) {
-      const shown = ((await run(page).locator('.headword').first().textContent()) ?? '').trim();
-      if (shown.endsWith(leadWord.display)) {
-        await run(page).locator('.sentence-btn').first().click();
-        const chips = page.locator('ion-modal.training-sentence-sheet training-sentence .chip:not(.play-chip)');
-        await expect(chips.first()).toBeVisible();
-        firstChipMarked.push(((await chips.first().getAttribute('class')) ?? '').includes('to-learn'));
-        await page.keyboard.press('Escape');
-        await expect(page.locator('ion-modal.training-sentence-sheet')).toHaveCount(0);
-      }
+      await run(page).locator('.sentence-btn').first().click();
+      const chips = page.locator('ion-modal.training-sentence-sheet training-sentence .chip:not(.play-chip)');
+      await expect(chips.first()).toBeVisible();
+      await expect(page.locator('ion-modal.training-sentence-sheet .chip.to-learn')).toHaveCount(1);
+      firstChipMarked.push(((await chips.first().getAttribute('class')) ?? '').includes('to-learn'));
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-modal.training-sentence-sheet')).toHaveCount(0);
       if (n === keywords - 1) break;
       await run(page).locator('.show-answer').click();
       await run(page).locator('.next-keyword').click();

@@ -32,9 +32,7 @@ test.describe('route table and level guard', () => {
   test.describe('with a stored level', () => {
     test.beforeEach(async ({ page }) => {
       await page.goto('/welcome');
-      // One card due, so that the exercise has a card to show and stays.
-      const card = { id: 'w1', word: { _id: 'w1', display: 'maison' }, show: new Date().toISOString() };
-      await writeStore(page, { QuilloraUserLevel: 'a1', QUILLORA_TRAINING_STACK_fr: JSON.stringify({ words: [card] }) });
+      await writeStore(page, { QuilloraUserLevel: 'a1' });
     });
 
     const cases: [string, string, boolean][] = [
@@ -47,6 +45,11 @@ test.describe('route table and level guard', () => {
     ];
     for (const [path, selector, inTabs] of cases) {
       test(`${path} opens ${selector}${inTabs ? ' inside the tab shell' : ''}`, async ({ page }) => {
+        if (path === '/training/training-exercise') {
+          // One card due, so that the exercise has a card to show and stays.
+          const card = { id: 'w1', word: { _id: 'w1', display: 'maison' }, show: new Date().toISOString() };
+          await writeStore(page, { QUILLORA_TRAINING_STACK_fr: JSON.stringify({ words: [card] }) });
+        }
         await page.goto(path);
         await expect(page.locator(selector).last()).toBeVisible();
         await expect(page.locator('app-tabs')).toHaveCount(inTabs ? 1 : 0);

@@ -1,5 +1,6 @@
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { Router } from '@angular/router';
 import { environment } from '../../../environments/environment';
 import { TrainingEntry } from '../../models/records';
 import { TabService } from '../../services/tab.service';
@@ -23,7 +24,7 @@ interface FakeAlert {
   onDidDismiss: () => Promise<{ role?: string }>;
 }
 
-async function hub(opts: { stack?: TrainingEntry[]; signedIn?: boolean; stored?: Record<string, unknown> } = {}) {
+async function hub(opts: { stack?: TrainingEntry[]; signedIn?: boolean; stored?: Record<string, unknown>; url?: string } = {}) {
   const alerts: FakeAlert[] = [];
   const alertController = {
     create: vi.fn(async (options: FakeAlert['options']) => {
@@ -50,6 +51,7 @@ async function hub(opts: { stack?: TrainingEntry[]; signedIn?: boolean; stored?:
       { provide: AlertController, useValue: alertController },
       { provide: LoadingController, useValue: loadingController },
       { provide: TabService, useValue: tabs },
+      { provide: Router, useValue: { url: opts.url ?? '/training' } },
     ],
   });
   for (const [key, value] of Object.entries(opts.stored ?? {})) world.store.data.set(key, value as never);
@@ -93,6 +95,12 @@ describe('training hub', () => {
     training.addToStackTodayFuture(training.trainingWord(), 'EASY', 4, false);
     await fixture.whenStable();
     expect(text('.rating-box .box-count')[0]).toBe('3 Words');
+  });
+
+  it('does not announce its tab when the learner has gone on before it came into view', async () => {
+    const { visit, tabs } = await hub({ url: '/home' });
+    await visit();
+    expect(tabs.updateTabUi).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { Router } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { calendarOutline, checkmarkCircleOutline, chevronForwardOutline } from 'ionicons/icons';
 import { AppHeaderComponent } from '../../components/app-header/app-header.component';
@@ -54,6 +55,7 @@ export class TrainingPage implements OnDestroy {
   private readonly tabService = inject(TabService);
   private readonly store = inject(KeyValueStoreService);
   private readonly navCtrl = inject(NavController);
+  private readonly router = inject(Router);
   private readonly alertController = inject(AlertController);
   private readonly loadingController = inject(LoadingController);
   private readonly wordService = inject(WordService);
@@ -83,7 +85,8 @@ export class TrainingPage implements OnDestroy {
 
   ionViewWillEnter(): void {
     this.trainingService.dropWordlessToday();
-    this.tabService.updateTabUi('training');
+    // A learner who has already gone on (the page's code arrived late) is not pulled back.
+    if (this.router.url.split(/[?#]/)[0] === '/training') this.tabService.updateTabUi('training');
     this.utilsService.routingName = 'training';
   }
 
