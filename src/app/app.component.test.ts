@@ -1,4 +1,4 @@
-import { DOCUMENT } from '@angular/core';
+import { DOCUMENT, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -100,7 +100,7 @@ function setup(opts: { native?: boolean; token?: string; user?: unknown; stored?
           mergeUserDataAtStart: () => (calls.push('merge'), Promise.reject({ status: 401 })),
         },
       },
-      { provide: LanguageService, useValue: { checkLanguage: () => (calls.push('checkLanguage'), Promise.resolve('eng')) } },
+      { provide: LanguageService, useValue: { target: signal('eng'), checkLanguage: () => (calls.push('checkLanguage'), Promise.resolve('eng')) } },
       { provide: WordService, useValue: { loadWordSettings: log('loadWordSettings') } },
       { provide: TrainingService, useValue: {} },
       { provide: RatingService, useValue: { hasUserRated: log('hasUserRated'), checkAppStarts: log('checkAppStarts') } },

@@ -1,4 +1,4 @@
-import { Component, DOCUMENT, HostListener, Injector, OnInit, inject, signal } from '@angular/core';
+import { Component, DOCUMENT, HostListener, Injector, OnInit, effect, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -85,6 +85,14 @@ export class AppComponent implements OnInit {
   private readonly deepLinks = inject(DeepLinksService);
 
   private readonly injector = inject(Injector);
+
+  constructor() {
+    // The page speaks the interface language, so screen readers pick its voice.
+    effect(() => {
+      const lang = htmlLang(this.languageService.target());
+      if (lang) this.document.documentElement.lang = lang;
+    });
+  }
 
   ngOnInit(): void {
     exposePlatformLogs(this.injector);
@@ -253,4 +261,13 @@ export class AppComponent implements OnInit {
   onResize(): void {
     this.screensizeService.onResize(window.innerWidth);
   }
+}
+
+/** The BCP 47 tag of an interface-language code ("eng" and "en" read "en", the Chinese scripts "zh-Hans"/"zh-Hant"). */
+export function htmlLang(code: string): string {
+  const c = (code ?? '').toLowerCase();
+  if (c === 'eng') return 'en';
+  if (c === 'zh-hans') return 'zh-Hans';
+  if (c === 'zh-hant') return 'zh-Hant';
+  return c;
 }

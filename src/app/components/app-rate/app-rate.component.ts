@@ -1,5 +1,6 @@
 import { Component, computed, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { DialogFocusDirective } from '../dialog-focus.directive';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
@@ -16,7 +17,7 @@ import { UtilsService } from '../../services/utils.service';
   selector: 'app-rate',
   templateUrl: './app-rate.component.html',
   styleUrl: './app-rate.component.scss',
-  imports: [IonIcon],
+  imports: [IonIcon, DialogFocusDirective],
 })
 export class AppRateComponent {
   readonly ratingService = inject(RatingService);

@@ -1,4 +1,5 @@
 import { Component, inject } from '@angular/core';
+import { DialogFocusDirective } from '../dialog-focus.directive';
 import { LanguageService } from '../../services/language.service';
 import { UtilsService } from '../../services/utils.service';
 
@@ -7,6 +8,7 @@ import { UtilsService } from '../../services/utils.service';
   selector: 'streak-help',
   templateUrl: './streak-help.component.html',
   styleUrl: '../help-card.scss',
+  imports: [DialogFocusDirective],
 })
 export class StreakHelpComponent {
   readonly utilsService = inject(UtilsService);

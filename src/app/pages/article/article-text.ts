@@ -141,6 +141,10 @@ export interface TokenView {
   lines?: SentenceLines;
   /** A paragraph ends after this token (and after its lines). */
   paragraphAfter?: boolean;
+  /** The token has a word record: it can be selected, also from the keyboard. */
+  hasWord?: boolean;
+  /** A real space follows the token (none where an apostrophe joins it to the next one). */
+  spaceAfter?: boolean;
 }
 
 /**
@@ -159,6 +163,8 @@ export function buildTokenViews(
     word: typeof t?.word === 'string' ? t.word : '',
     noSpaceBefore: t?.noSpaceBefore === true,
     noSpaceAfter: t?.noSpaceAfter === true,
+    hasWord: !!t?.result,
+    spaceAfter: index < tokens.length - 1 && t?.noSpaceAfter !== true && tokens[index + 1]?.noSpaceBefore !== true,
   }));
   if (!Array.isArray(sentences)) return views;
   sentences.forEach((s, sentence) => {

@@ -645,6 +645,13 @@ export class ArticlePage implements OnInit, OnDestroy {
     this.UI_show_translation.update((v) => !v);
   }
 
+  /** Escape in the text: the selection goes, as a second tap on the selected token does. */
+  clearSelection(): void {
+    const index = this.currentSelectedWordIndex();
+    const token = index >= 0 ? this.story().textMapping?.[index] : undefined;
+    if (token) this.selectSingleWord(token, new Event('keydown'), index);
+  }
+
   onWordTap(tap: TokenTap): void {
     if (this.loading()) return;
     const token = this.story().textMapping?.[tap.index];

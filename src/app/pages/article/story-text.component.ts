@@ -45,18 +45,25 @@ function madeOnce(source: () => boolean) {
       [class.single-edition]="single()"
       [class.dark]="dark()"
       [class.enlarged]="big"
+      role="group"
+      [attr.aria-label]="label() || null"
       (click)="onTap($event)"
+      (keydown)="onKey($event)"
     >
+      @let roving = focusIndex();
       @for (v of list; track $index) {
         <span
           class="single-word"
           [attr.data-index]="v.index"
+          [attr.role]="v.hasWord ? 'button' : null"
+          [attr.tabindex]="v.hasWord ? (v.index === roving ? 0 : -1) : null"
+          [attr.aria-pressed]="v.hasWord ? v.index === selected : null"
           [class.no-space-before]="v.noSpaceBefore"
           [class.no-space-after]="v.noSpaceAfter"
           [class.biggerFont]="big"
           [class.currentSelected]="v.index === selected"
           >{{ v.word }}</span
-        >
+        >@if (v.spaceAfter) {{{ ' ' }}}
         @if (v.lines; as lines) {
           @if (subMade && kind) {
             @let sub = kind === 'romaji' ? lines.romaji : lines.pinyin;
@@ -97,9 +104,10 @@ function madeOnce(source: () => boolean) {
     :host-context(.landscape) .render-wrapper-words {
       max-width: none;
     }
+    /* The space between tokens is a real space (so copied text reads as a sentence). */
     .single-word {
       display: inline-block;
-      margin: 0 2px;
+      margin: 0;
       padding: 0 1px;
       border-radius: 4px;
       cursor: pointer;
@@ -114,6 +122,10 @@ function madeOnce(source: () => boolean) {
     }
     .single-word.biggerFont {
       font-size: calc(19px + var(--font-size-mult, 0px));
+    }
+    .single-word:focus-visible {
+      outline: 2px solid var(--ion-color-primary, #6467ba);
+      outline-offset: 1px;
     }
     .single-word.currentSelected {
       background: rgba(var(--ion-color-primary-rgb, 100, 103, 186), 0.18);
@@ -190,7 +202,23 @@ export class StoryTextComponent {
   readonly single = input(false);
   readonly dark = input(false);
 
+  /** The text's accessible name (the story's title). */
+  readonly label = input('');
+
   readonly wordTap = output<TokenTap>();
+  /** Escape in the text: the reader clears its selection. */
+  readonly cleared = output<void>();
+
+  /** The one token of the text that takes the Tab key (roving tab stop): the selected one, else the first with a word. */
+  protected readonly focusIndex = linkedSignal<{ views: TokenView[]; selected: number }, number>({
+    source: () => ({ views: this.views(), selected: this.selectedIndex() }),
+    computation: ({ views, selected }, previous) => {
+      if (selected >= 0 && views[selected]?.hasWord) return selected;
+      const kept = previous?.value ?? -1;
+      if (kept >= 0 && views[kept]?.hasWord) return kept;
+      return views.findIndex((v) => v.hasWord);
+    },
+  });
 
   protected readonly subLinesMade = madeOnce(this.subLinesActive);
   protected readonly translationMade = madeOnce(this.translationActive);
@@ -198,6 +226,27 @@ export class StoryTextComponent {
   /** The token elements of the text, in token order. */
   tokenElements(): HTMLElement[] {
     return Array.from(this.host.nativeElement.querySelectorAll<HTMLElement>('.single-word'));
+  }
+
+  /** Arrows move between the tokens with a word, Enter or Space selects, Escape clears. */
+  protected onKey(event: KeyboardEvent): void {
+    const views = this.views();
+    const at = this.focusIndex();
+    const step = event.key === 'ArrowRight' || event.key === 'ArrowDown' ? 1 : event.key === 'ArrowLeft' || event.key === 'ArrowUp' ? -1 : 0;
+    if (step) {
+      event.preventDefault();
+      for (let i = at + step; i >= 0 && i < views.length; i += step) {
+        if (!views[i].hasWord) continue;
+        this.focusIndex.set(i);
+        this.host.nativeElement.querySelector<HTMLElement>(`.single-word[data-index="${i}"]`)?.focus();
+        return;
+      }
+    } else if ((event.key === 'Enter' || event.key === ' ') && at >= 0) {
+      event.preventDefault();
+      this.wordTap.emit({ index: at, event });
+    } else if (event.key === 'Escape') {
+      this.cleared.emit();
+    }
   }
 
   protected onTap(event: Event): void {

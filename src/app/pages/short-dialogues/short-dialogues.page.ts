@@ -282,6 +282,11 @@ export class ShortDialoguesPage implements OnInit, OnDestroy, StorySettingsHost 
     return (line.sentencesMeta ?? []).map((s) => (kind === 'romaji' ? s.romanji : s.pinyin) ?? '').filter((t) => t).join(' ');
   }
 
+  /** Escape in the text clears the selection. */
+  clearSelection(): void {
+    if (this.currentSelectedWordIndex() >= 0) this.selectSingleWord(this.selectedWordDialogueIndex(), this.currentSelectedWordIndex());
+  }
+
   onWordTap(line: number, tap: TokenTap): void {
     this.selectSingleWord(line, tap.index);
   }

@@ -345,6 +345,11 @@ export class ShortStoriesPage implements OnInit, OnDestroy, StorySettingsHost {
     this.words.select(placement, index);
   }
 
+  /** Escape in the text clears the selection. */
+  clearSelection(): void {
+    if (this.currentSelectedWordIndex() >= 0) this.words.select(this.selectedWordStoryIndex(), this.currentSelectedWordIndex());
+  }
+
   addWordToTraining(): void {
     this.words.addWordToTraining();
   }
