@@ -50,6 +50,10 @@ test.describe('route table and level guard', () => {
           const card = { id: 'w1', word: { _id: 'w1', display: 'maison' }, show: new Date().toISOString() };
           await writeStore(page, { QUILLORA_TRAINING_STACK_fr: JSON.stringify({ words: [card] }) });
         }
+        if (path.startsWith('/short-story/x')) {
+          // The record "x" does not exist: its request is held, so the page stays where it opened.
+          await page.route('**/api/shortstories/app/x**', () => undefined);
+        }
         await page.goto(path);
         await expect(page.locator(selector).last()).toBeVisible();
         await expect(page.locator('app-tabs')).toHaveCount(inTabs ? 1 : 0);
