@@ -14,5 +14,6 @@ import * as faults from './faults.mjs';
 import * as testMode from './test-mode.mjs';
 import * as mailAccounts from './mail-accounts.mjs';
 import * as providerPages from './provider-pages.mjs';
+import * as passwordReset from './password-reset.mjs';
 
-export const routeModules = [catalogue, words, labels, media, accounts, misc, userdata, suggestions, training, onesignal, faults, testMode, mailAccounts, providerPages];
+export const routeModules = [catalogue, words, labels, media, accounts, misc, userdata, suggestions, training, onesignal, faults, testMode, mailAccounts, providerPages, passwordReset];

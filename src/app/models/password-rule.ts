@@ -13,3 +13,7 @@ export function isValidPassword(value: unknown): boolean {
 /** The rule as a form validator: `{ password: true }` while the value breaks it. */
 export const passwordValidator: ValidatorFn = (control: AbstractControl): ValidationErrors | null =>
   isValidPassword(control.value) ? null : { password: true };
+
+/** A form group's check that its `password` and `passwordRepeat` are equal: `{ passwordMismatch: true }` otherwise. */
+export const passwordMatchValidator: ValidatorFn = (group: AbstractControl): ValidationErrors | null =>
+  group.get('password')?.value === group.get('passwordRepeat')?.value ? null : { passwordMismatch: true };
