@@ -33,7 +33,7 @@ interface Harness {
   resolveUser: () => void;
   platform: { isNative: boolean; isBrowser: boolean };
   stored: Record<string, unknown>;
-  auth: { token: () => string; user: () => unknown; anonymousUserId: () => string | null; newAccount: { set: (v: boolean) => void } };
+  auth: { token: () => string; user: () => unknown; anonymousUserId: () => string | null; setNewAccount: (v: boolean) => void };
   analytics: AnalyticsService;
   nav: { navigateForward: ReturnType<typeof vi.fn> };
   routerEvents: Subject<unknown>;
@@ -65,7 +65,7 @@ function setup(opts: { native?: boolean; token?: string; user?: unknown; stored?
     token: () => opts.token ?? '',
     user: () => opts.user ?? null,
     anonymousUserId: () => 'anon-1',
-    newAccount: { set: (v: boolean) => calls.push(`newAccount=${v}`) },
+    setNewAccount: (v: boolean) => calls.push(`newAccount=${v}`),
   };
   const routerEvents = new Subject<unknown>();
   const tags: Record<string, unknown>[] = [];
@@ -93,7 +93,7 @@ function setup(opts: { native?: boolean; token?: string; user?: unknown; stored?
             calls.push('transferFromLocalStorage');
             return Promise.resolve(true);
           },
-          userHasShared: { set: (v: boolean) => calls.push(`userHasShared=${v}`) },
+          setUserHasShared: (v: boolean) => calls.push(`userHasShared=${v}`),
           initUserSettings: log('initUserSettings'),
           loadFavorites: () => (calls.push('loadFavorites'), Promise.resolve(null)),
           loadLearnedStories: () => (calls.push('loadLearnedStories'), Promise.resolve(null)),

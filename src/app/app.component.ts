@@ -107,7 +107,7 @@ export class AppComponent implements OnInit {
     this.utilsService.watchDate();
     this.screensizeService.onResize(this.platform.width());
     this.notificationService.OneSignalInit();
-    this.authService.newAccount.set(false);
+    this.authService.setNewAccount(false);
     this.registerDocumentListeners();
     try {
       await userLoaded;
@@ -170,7 +170,7 @@ export class AppComponent implements OnInit {
     this.ratingService.hasUserRated();
     this.store
       .get(USER_SHARED_KEY)
-      .then((value) => this.storageService.userHasShared.set(value === 'true'))
+      .then((value) => this.storageService.setUserHasShared(value === 'true'))
       .catch((err) => console.warn(`Reading "${USER_SHARED_KEY}" failed`, failureOf(err)));
     this.ratingService.checkAppStarts();
     this.utilsService.checkAppearance();

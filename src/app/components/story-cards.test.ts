@@ -53,7 +53,14 @@ function setUp(options: { origin?: string; token?: string; userHasShared?: boole
     }),
     watchOrigin: new Subject<string>(),
   };
-  const story = { storyPreloaded: {} as StorySummary, favoritesArticles: signal<StorySummary[]>([]), updateArticleFavorites: vi.fn() };
+  const story = {
+    storyPreloaded: {} as StorySummary,
+    favoritesArticles: signal<StorySummary[]>([]),
+    updateArticleFavorites: vi.fn(),
+    dropMarkedArticle(kind: 'favorites' | 'learned', id: string) {
+      if (kind === 'favorites') this.favoritesArticles.update((list) => list.filter((r) => r._id !== id));
+    },
+  };
   const preloadedAtNavigation: unknown[] = [];
   const nav = {
     navigateForward: vi.fn(async (..._args: unknown[]) => {
@@ -80,7 +87,7 @@ function setUp(options: { origin?: string; token?: string; userHasShared?: boole
     ],
   });
   const storage = TestBed.inject(StorageService);
-  storage.userHasShared.set(options.userHasShared ?? false);
+  storage.setUserHasShared(options.userHasShared ?? false);
 
   async function mount<C extends Card>(type: C, inputs: Record<string, unknown>) {
     const fixture = TestBed.createComponent(type as Type<unknown>) as ComponentFixture<InstanceType<C>>;
@@ -195,7 +202,7 @@ describe('story cards', () => {
         ['s1', true, true],
         ['s1', false, false],
       ] as const) {
-        storage.learnedStoriesChanged.next({ id, added });
+        storage.publishLearnedStoryChange({ id, added });
         await redraw();
         expect(!!mark(), `${id} ${added}`).toBe(expected);
         expect(!!shown.isLearned).toBe(expected);
@@ -204,17 +211,17 @@ describe('story cards', () => {
       // A reused card follows its new record only.
       fixture.componentRef.setInput('story', record({ _id: 's2' }));
       await redraw();
-      storage.learnedStoriesChanged.next({ id: 's1', added: true });
+      storage.publishLearnedStoryChange({ id: 's1', added: true });
       await redraw();
       expect(mark()).toBeNull();
-      storage.learnedStoriesChanged.next({ id: 's2', added: true });
+      storage.publishLearnedStoryChange({ id: 's2', added: true });
       await redraw();
       expect(mark()).not.toBeNull();
     });
 
     it('each card keeps one subscription for its life and ends it when destroyed', async () => {
       const { mount, storage } = setUp();
-      const changes = storage.learnedStoriesChanged;
+      const changes = storage['_learnedStoriesChanged'];
       const list = await mount(StoryListItemComponent, { story: record() });
       const card = await mount(StoryCardComponent, { story: record() });
       await mount(StorySliderItemComponent, { story: record() });
@@ -228,25 +235,25 @@ describe('story cards', () => {
 
     it('a story already learned is marked at once; learnedIndicatior false never shows the mark', async () => {
       const { mount, storage } = setUp();
-      storage.learnedStories.set(['s1']);
+      storage['_learnedStories'].set(['s1']);
       const list = await mount(StoryListItemComponent, { story: record() });
       expect(list.el.querySelector('.learned-mark')).not.toBeNull();
       const hidden = await mount(StoryCardComponent, { story: record(), learnedIndicatior: false });
       expect(hidden.el.querySelector('.learned-mark')).toBeNull();
-      storage.learnedStoriesChanged.next({ id: 's1', added: true });
+      storage.publishLearnedStoryChange({ id: 's1', added: true });
       await hidden.redraw();
       expect(hidden.el.querySelector('.learned-mark')).toBeNull();
     });
 
     it('the slider item only ever sets isLearned true', async () => {
       const { mount, storage } = setUp();
-      storage.learnedStories.set(['s1']);
+      storage['_learnedStories'].set(['s1']);
       const learned = record();
       await mount(StorySliderItemComponent, { story: learned });
       expect(learned.isLearned).toBe(true);
       const other = record({ _id: 'x', isLearned: true });
       await mount(StorySliderItemComponent, { story: other });
-      storage.learnedStoriesChanged.next({ id: 'x', added: false });
+      storage.publishLearnedStoryChange({ id: 'x', added: false });
       expect(other.isLearned).toBe(true);
     });
   });

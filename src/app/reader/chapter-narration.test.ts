@@ -20,7 +20,7 @@ const chapter = (i: number, extra: Partial<NarrationTrack> = {}): NarrationTrack
 function setup(opts: { tracks?: NarrationTrack[]; level?: string; origin?: string; highlight?: boolean } = {}) {
   vi.useFakeTimers();
   const media: FakeMedia[] = [];
-  const audioService = { audio_active: signal(false), current_audio: new FakeMedia(), initNewAudio: vi.fn(), setAudioSpeed: vi.fn(), stop: vi.fn() };
+  const audioService = { audio_active: signal(false), setAudioActive(v: boolean) { this.audio_active.set(v); }, current_audio: new FakeMedia(), initNewAudio: vi.fn(), setAudioSpeed: vi.fn(), stop: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       ChapterNarration,

@@ -257,7 +257,7 @@ export class ChapterNarration {
     const audio = this.audio;
     audio.playbackRate = this.audioSpeed();
     audio.play()?.catch?.((err: unknown) => console.error('The narration could not start', failureOf(err)));
-    this.audioService.audio_active.set(true);
+    this.audioService.setAudioActive(true);
     this.audioReadingActive.set(true);
     const track = this.track();
     this.store
@@ -364,7 +364,7 @@ export class ChapterNarration {
     if (!this.chapterReadThrough()) {
       this.stopAudioReading();
       this.stopShown.set(false);
-      this.audioService.audio_active.set(false);
+      this.audioService.setAudioActive(false);
       this.audioReadingActive.set(false);
       this.isStoryAudioActive.set(false);
       return;
@@ -385,7 +385,7 @@ export class ChapterNarration {
     } else {
       this.stopShown.set(false);
       this.audioReadingActive.set(false);
-      this.audioService.audio_active.set(false);
+      this.audioService.setAudioActive(false);
       this.timers.later(STORY_FLAG_TAIL_MS, () => this.isStoryAudioActive.set(false));
     }
   }
@@ -421,7 +421,7 @@ export class ChapterNarration {
     this.time = 0;
     this.index = 0;
     this.lastMarkedWord = 0;
-    this.audioService.audio_active.set(false);
+    this.audioService.setAudioActive(false);
     this.audioReadingActive.set(false);
     this.isWordAudioActive.set(false);
     this.stopSentence();
@@ -530,7 +530,7 @@ export class ChapterNarration {
     this.audioService.current_audio.addEventListener(
       'ended',
       () => {
-        this.audioService.audio_active.set(false);
+        this.audioService.setAudioActive(false);
         this.isWordAudioActive.set(false);
       },
       { once: true },

@@ -61,7 +61,7 @@ export class ReaderDisplay {
       this.timers.clear();
       this.keyboardWatch?.unsubscribe();
       this.closeSettingsPane();
-      this.authService.activeReport.set(false);
+      this.authService.setActiveReport(false);
       this.reportOpaque.set(false);
     });
   }
@@ -82,9 +82,9 @@ export class ReaderDisplay {
   changeFontSize(step: 1 | 2 | 3): void {
     const font = fontStepOf(step);
     this.store.set(SETTINGS_FONT_KEY, step).catch((err) => console.error('Storing "settingsFont" failed', failureOf(err)));
-    if (font.step !== null) this.settingsService.fontSize.set(font.step);
+    if (font.step !== null) this.settingsService.setFontSize(font.step);
     if (font.multiplier) this.document.documentElement.style.setProperty('--font-size-mult', font.multiplier);
-    if (font.enlarge !== this.wordService.enlargeFont()) this.wordService.enlargeFont.set(font.enlarge);
+    if (font.enlarge !== this.wordService.enlargeFont()) this.wordService.setEnlargeFont(font.enlarge);
     this.haptics.impact('medium');
   }
 
@@ -126,7 +126,7 @@ export class ReaderDisplay {
   /** Opens the box (the sheet closes first); it turns opaque a moment later. */
   reportError(): void {
     if (this.settingActive() || this.sheet) this.closeSettingsPane();
-    this.authService.activeReport.set(true);
+    this.authService.setActiveReport(true);
     this.timers.later(REPORT_OPAQUE_MS, () => {
       this.reportOpaque.set(true);
       if (this.platform.is('iphone') || this.platform.is('ipad')) {
@@ -137,7 +137,7 @@ export class ReaderDisplay {
   }
 
   closeReport(): void {
-    this.authService.activeReport.set(false);
+    this.authService.setActiveReport(false);
     this.reportOpaque.set(false);
     this.reportShift.set(0);
   }

@@ -1,10 +1,9 @@
-import { Subject } from 'rxjs';
 import { AddToStackOptions, DialogueLine, FlashcardDraft, TextToken, TrainingEntry, TrainingToggle } from '../models/records';
 import { SentenceFinder, sentenceOf, setWordTrainingMark, wordIdOf } from '../pages/article/story-words';
 
 /** What a reader's training button needs of the flashcards (`TrainingService`). */
 export interface ReaderStack {
-  readonly addTrainingObserver: Subject<TrainingToggle>;
+  publishTrainingToggle(toggle: TrainingToggle): void;
   existsInStack(id: string): number | false;
   toggleInStack(draft: FlashcardDraft, options?: AddToStackOptions): TrainingEntry;
 }
@@ -41,6 +40,6 @@ export function toggleWordTraining(stack: ReaderStack, find: SentenceFinder, tar
   }
   const inTraining = stack.existsInStack(id) !== false;
   setWordTrainingMark(tokens, id, inTraining);
-  stack.addTrainingObserver.next({ id, target: inTraining });
+  stack.publishTrainingToggle({ id, target: inTraining });
   return inTraining;
 }

@@ -24,7 +24,8 @@ export class AudioService {
   /** Replaced by every `initNewAudio`; playlists read its position, duration and end. */
   current_audio: HTMLAudioElement = createAudio();
   /** True from `play` until that element ends; pages with their own players set it too. */
-  readonly audio_active = signal(false);
+  private readonly _audio_active = signal(false);
+  readonly audio_active = this._audio_active.asReadonly();
 
   /**
    * Makes a new element for the file the shared one. The previous element is not paused
@@ -53,16 +54,16 @@ export class AudioService {
   play(): void {
     const el = this.current_audio;
     if (typeof el.play !== 'function') return;
-    this.audio_active.set(true);
+    this._audio_active.set(true);
     el.addEventListener(
       'ended',
       () => {
-        if (this.current_audio === el) this.audio_active.set(false);
+        if (this.current_audio === el) this._audio_active.set(false);
       },
       { once: true },
     );
     this.startElement(el, () => {
-      if (this.current_audio === el) this.audio_active.set(false);
+      if (this.current_audio === el) this._audio_active.set(false);
     });
   }
 
@@ -89,5 +90,10 @@ export class AudioService {
     } catch {
       onFailure?.();
     }
+  }
+
+  /** A reader's story audio plays (true) or stopped (false). */
+  setAudioActive(on: boolean): void {
+    this._audio_active.set(on);
   }
 }

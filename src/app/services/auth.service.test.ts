@@ -477,7 +477,7 @@ describe('AuthService', () => {
       const tags = TestBed.inject(TagManagerService);
       const before = tags.dataLayer.length;
       check(new Date(now - 60000).toISOString());
-      auth.newAccount.set(false);
+      auth.setNewAccount(false);
       check(new Date(now - 30000).toISOString(), second);
       expect(auth.first_medium).toBe('web');
       expect(auth.newAccount()).toBe(reports === 2);

@@ -52,18 +52,23 @@ export class AuthService {
   private readonly social = inject(SocialSignInService);
 
   /** The device's user id; null until loaded and for a learner who started signed in. */
-  readonly anonymousUserId = signal<string | null>(null);
+  private readonly _anonymousUserId = signal<string | null>(null);
+  readonly anonymousUserId = this._anonymousUserId.asReadonly();
   /** The signed-in learner's bearer token; a non-empty token is what "signed in" means. */
-  readonly token = signal<string>('');
-  readonly user = signal<User | null>(null);
+  private readonly _token = signal<string>('');
+  readonly token = this._token.asReadonly();
+  private readonly _user = signal<User | null>(null);
+  readonly user = this._user.asReadonly();
   /** Set when the account signed in was created moments ago; the sign-in hosts clear it. */
-  readonly newAccount = signal(false);
+  private readonly _newAccount = signal(false);
+  readonly newAccount = this._newAccount.asReadonly();
   /** "app" or "web", set by the first new-account check of the run. */
   first_medium = '';
   /** How the current account was reached, reported with "account_created". */
   signupMethod = 'social login';
   /** True while a reader shows its word error report. */
-  readonly activeReport = signal(false);
+  private readonly _activeReport = signal(false);
+  readonly activeReport = this._activeReport.asReadonly();
   /** The device's opened-story days of the learned language, as last read or written. */
   openedStoryList: OpenedStoriesDay[] = [];
   /** The push tags last read for this browser (kept by the push registration). */
@@ -98,13 +103,23 @@ export class AuthService {
     return this.user()?.userId || this.anonymousUserId();
   }
 
+  /** Set by the sign-in hosts after a new account was reported; they clear it. */
+  setNewAccount(on: boolean): void {
+    this._newAccount.set(on);
+  }
+
+  /** A reader shows (true) or closes (false) its word error report. */
+  setActiveReport(on: boolean): void {
+    this._activeReport.set(on);
+  }
+
   setToken(token: string): void {
-    this.token.set(token);
+    this._token.set(token);
     this.persist(TOKEN_KEY, () => this.store.set(TOKEN_KEY, token));
   }
 
   setUser(user: User): void {
-    this.user.set(user);
+    this._user.set(user);
     this.persist(USER_KEY, () => this.store.setJSON(USER_KEY, user));
   }
 
@@ -124,14 +139,14 @@ export class AuthService {
   }
 
   setAnonymousUserId(id: string): void {
-    this.anonymousUserId.set(id);
+    this._anonymousUserId.set(id);
     this.persist(USER_ID_KEY, () => this.store.set(USER_ID_KEY, id));
   }
 
   async loadTokenFromStorage(): Promise<string | null> {
     const stored = await this.readStored(TOKEN_KEY);
     if (typeof stored !== 'string' || stored === '') return null;
-    this.token.set(stored);
+    this._token.set(stored);
     return stored;
   }
 
@@ -149,7 +164,7 @@ export class AuthService {
       return null;
     }
     const user = stored as User;
-    this.user.set(user);
+    this._user.set(user);
     return user;
   }
 
@@ -218,9 +233,9 @@ export class AuthService {
     this.http.post(apiUrl('user/logout'), { user: this.user() }).subscribe({
       error: (err) => console.error('Error logging out', failureOf(err)),
     });
-    this.user.set(null);
-    this.token.set('');
-    this.anonymousUserId.set(null);
+    this._user.set(null);
+    this._token.set('');
+    this._anonymousUserId.set(null);
     for (const key of [TOKEN_KEY, USER_KEY, USER_ID_KEY]) this.persist(key, () => this.store.remove(key));
     this.makeAnonymousUserId();
     return Promise.resolve();
@@ -327,7 +342,7 @@ export class AuthService {
         action: this.signupMethod,
       });
     }
-    this.newAccount.set(true);
+    this._newAccount.set(true);
   }
 
   private async loadSignInState(): Promise<void> {
@@ -337,7 +352,7 @@ export class AuthService {
     let id: string | null;
     if (typeof stored === 'string' && stored !== '') {
       id = stored;
-      this.anonymousUserId.set(id);
+      this._anonymousUserId.set(id);
     } else {
       id = this.makeAnonymousUserId(false);
       if (!id) return;
@@ -368,7 +383,7 @@ export class AuthService {
     if (this.token() !== token) throw new Error('Account: the sign-in changed while the account was read');
     const held = this.user();
     const user = reply.data === undefined && Array.isArray(held?.data) && held?.userId === reply.userId ? { ...reply, data: held.data } : reply;
-    this.user.set(user);
+    this._user.set(user);
     return user;
   }
 

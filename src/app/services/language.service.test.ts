@@ -48,7 +48,7 @@ function setup(options: Setup = {}) {
     is: (name: string) => name === platformName,
   };
   const stories = {
-    showHomeSlider: signal(true),
+    showHomeSlider: signal(true), setShowHomeSlider(v: boolean) { this.showHomeSlider.set(v); },
     initAppWithStories: vi.fn((_language: string) => Promise.resolve(true)),
   };
   const auth = {

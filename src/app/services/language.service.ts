@@ -87,13 +87,17 @@ export class LanguageService {
   private readonly injector = inject(Injector);
 
   /** The learned language ("" until known). */
-  readonly origin = signal<string>('');
+  private readonly _origin = signal<string>('');
+  readonly origin = this._origin.asReadonly();
   /** The interface language, lower case. */
-  readonly target = signal<string>('');
+  private readonly _target = signal<string>('');
+  readonly target = this._target.asReadonly();
   /** The label table of the interface language. */
-  readonly label = signal<LabelTable>({});
+  private readonly _label = signal<LabelTable>({});
+  readonly label = this._label.asReadonly();
   /** The learned language, on every language check and every switch. */
-  readonly watchOrigin = new Subject<string>();
+  private readonly _watchOrigin = new Subject<string>();
+  readonly watchOrigin = this._watchOrigin.asObservable();
   /** The device's preferred language tag as the device reported it. */
   originalDeviceLanguage = '';
 
@@ -118,8 +122,8 @@ export class LanguageService {
   async checkLanguage(): Promise<string> {
     const learned = this.isSingleEdition ? environment.language : await this.getOriginFromStorage();
     const stored = await this.loadTargetLanguage();
-    if (learned) this.origin.set(learned);
-    this.watchOrigin.next(this.origin());
+    if (learned) this._origin.set(learned);
+    this._watchOrigin.next(this.origin());
 
     // A device that gives no language reads as "" and so maps to English.
     const tag = await this.deviceLanguageTag();
@@ -154,7 +158,7 @@ export class LanguageService {
   /** Sets the interface language, stores it and sends it to the account (when signed in). */
   async setUserTargetLanguage(code: string): Promise<string> {
     const resolved = this.interfaceRules(code);
-    this.target.set(resolved.toLowerCase());
+    this._target.set(resolved.toLowerCase());
     try {
       await this.store.set(TARGET_LANGUAGE_KEY, resolved);
     } catch (err) {
@@ -174,14 +178,14 @@ export class LanguageService {
       return;
     }
     const stories = this.storyService;
-    this.origin.set(language);
-    stories.showHomeSlider.set(false);
+    this._origin.set(language);
+    stories.setShowHomeSlider(false);
     try {
       await stories.initAppWithStories(language);
     } catch (err) {
       console.error('Rebuilding the story lists failed', failureOf(err));
     } finally {
-      stories.showHomeSlider.set(true);
+      stories.setShowHomeSlider(true);
     }
     try {
       await this.store.set(ORIGIN_LANGUAGE_KEY, language);
@@ -189,7 +193,7 @@ export class LanguageService {
     } catch (err) {
       console.error('Storing the learned language failed', failureOf(err));
     }
-    this.watchOrigin.next(language);
+    this._watchOrigin.next(language);
     // Settle only after the check, so that a caller's next language step (a story link sets the
     // interface language right after) cannot be overtaken by the check's stored value.
     await this.checkLanguage().catch((err) => console.error('Language check failed', failureOf(err)));
@@ -251,7 +255,7 @@ export class LanguageService {
     this.http.get<LabelTable>('../../assets/localizations/' + table + '.json').subscribe({
       next: (reply) => {
         if (table !== this.labelCode || this.serverTableCode === table) return;
-        if (isLabelTable(reply)) this.label.set(reply);
+        if (isLabelTable(reply)) this._label.set(reply);
         else console.error(`The shipped label table "${table}" is not a table`);
       },
       error: (err) => console.error('error loading locaization', failureOf(err)),
@@ -265,7 +269,7 @@ export class LanguageService {
           return;
         }
         this.serverTableCode = table;
-        this.label.set(reply);
+        this._label.set(reply);
       },
       error: (err) => console.error(`Loading the label table "${table}" from the server failed`, failureOf(err)),
     });

@@ -18,7 +18,7 @@ function setup(opts: { level?: unknown; active?: boolean; migrationFails?: boole
       },
     ],
   });
-  TestBed.inject(OnboardingService).isActive.set(!!opts.active);
+  TestBed.inject(OnboardingService).setActive(!!opts.active);
   return { guard: TestBed.inject(LevelGuard), analytics: TestBed.inject(AnalyticsService), router: TestBed.inject(Router), migrate };
 }
 

@@ -10,9 +10,11 @@ export class MemorizeService {
   /** Every card of the run, in the order added. */
   stack: TrainingStack = { words: [] };
   /** The cards not yet shown, in showing order. */
-  readonly stackToday = signal<TrainingEntry[]>([]);
+  private readonly _stackToday = signal<TrainingEntry[]>([]);
+  readonly stackToday = this._stackToday.asReadonly();
   /** The card on screen; null once a draw found no card left. */
-  readonly trainingWord = signal<TrainingEntry | null>(null);
+  private readonly _trainingWord = signal<TrainingEntry | null>(null);
+  readonly trainingWord = this._trainingWord.asReadonly();
   /** The story, chapter or dialogue whose keywords fill the run. */
   storyID = '';
   /** A run has ended and the page that opened it has not come back into view yet. */
@@ -36,8 +38,8 @@ export class MemorizeService {
   /** Takes the first card of the run as the card on screen; undefined when none is left. */
   getRandomWord(): TrainingEntry | undefined {
     const [first, ...rest] = this.stackToday();
-    this.stackToday.set(rest);
-    this.trainingWord.set(first ?? null);
+    this._stackToday.set(rest);
+    this._trainingWord.set(first ?? null);
     return first;
   }
 
@@ -48,19 +50,19 @@ export class MemorizeService {
       const j = Math.floor(Math.random() * (i + 1));
       [list[i], list[j]] = [list[j], list[i]];
     }
-    this.stackToday.set(list);
+    this._stackToday.set(list);
   }
 
   /** Empties the run; the card on screen, `back` and `storyID` stay. */
   resetStack(): void {
     this.stack = { words: [] };
-    this.stackToday.set([]);
+    this._stackToday.set([]);
     this.cards = [];
   }
 
   private append(card: TrainingEntry): TrainingEntry {
     this.stack.words.push(card);
-    this.stackToday.update((list) => [...list, card]);
+    this._stackToday.update((list) => [...list, card]);
     return card;
   }
 }

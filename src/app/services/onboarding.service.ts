@@ -22,16 +22,37 @@ export function isAndroid13OrLater(record: Pick<DeviceRecord, 'osVersion' | 'ope
 export class OnboardingService {
   private readonly device = inject(DeviceService);
 
-  readonly isActive = signal(false);
-  readonly isTutorial = signal(false);
-  readonly didRegister = signal(false);
-  readonly isAndroidPermission = signal(false);
-  readonly isLoginActive = signal(true);
+  private readonly _isActive = signal(false);
+  readonly isActive = this._isActive.asReadonly();
+  private readonly _isTutorial = signal(false);
+  readonly isTutorial = this._isTutorial.asReadonly();
+  private readonly _didRegister = signal(false);
+  readonly didRegister = this._didRegister.asReadonly();
+  private readonly _isAndroidPermission = signal(false);
+  readonly isAndroidPermission = this._isAndroidPermission.asReadonly();
+  private readonly _isLoginActive = signal(true);
+  readonly isLoginActive = this._isLoginActive.asReadonly();
 
   constructor() {
     this.device
       .getInfo()
-      .then((info) => this.isAndroidPermission.set(isAndroid13OrLater(info)))
+      .then((info) => this._isAndroidPermission.set(isAndroid13OrLater(info)))
       .catch((err) => console.warn('Onboarding: device record unavailable', failureOf(err)));
+  }
+
+  setActive(on: boolean): void {
+    this._isActive.set(on);
+  }
+
+  setTutorial(on: boolean): void {
+    this._isTutorial.set(on);
+  }
+
+  setDidRegister(on: boolean): void {
+    this._didRegister.set(on);
+  }
+
+  setLoginActive(on: boolean): void {
+    this._isLoginActive.set(on);
   }
 }

@@ -81,7 +81,7 @@ function harness(opts: { web?: boolean; native?: boolean; origin?: string; level
     initUserDataFromServer: vi.fn(async () => void calls.push('download')),
     getConvertedTrainingData: vi.fn(async () => Array.from({ length: opts.cards ?? 0 }, (_, i) => ({ word: 'w' + i, language: 'fr' }))),
   };
-  const onboarding = { isActive: signal(false), didRegister: signal(false) };
+  const onboarding = { isActive: signal(false), setActive(v: boolean) { this.isActive.set(v); }, didRegister: signal(false), setDidRegister(v: boolean) { this.didRegister.set(v); } };
   const nav = { navigateRoot: vi.fn(async (url: string) => (calls.push(`root ${url}`), true)) };
   const notifications = { OneSignalWeb: vi.fn(async () => void calls.push('OneSignalWeb')) };
   const store = new FakeStore();
@@ -328,11 +328,11 @@ describe('PostLoginService', () => {
     const order: string[] = [];
     vi.spyOn(h.auth, 'setUser').mockImplementation(function (this: AuthService, u: User) {
       order.push('setUser');
-      this.user.set(u);
+      this['_user'].set(u);
     });
     vi.spyOn(h.auth, 'setToken').mockImplementation(function (this: AuthService, t: string) {
       order.push('setToken');
-      this.token.set(t);
+      this['_token'].set(t);
     });
     h.account({ userId: 'u-1' });
     await h.service.validationCode({ user: { userId: 'u-1' }, token: TOKEN }, () => order.push('success'));

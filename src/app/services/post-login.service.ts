@@ -74,7 +74,7 @@ export class PostLoginService {
       const session = this.storeCredentials(user, token);
       signedIn();
       await this.settleUserId(session, true);
-      this.onboarding.didRegister.set(true);
+      this.onboarding.setDidRegister(true);
       const account = this.auth.user();
       if (account?.selectedLanguage) {
         this.adoptLanguageAndLevel(account);
@@ -94,7 +94,7 @@ export class PostLoginService {
   appLogin(): void {
     this.checkNewAccount();
     if (this.utils.isWebVersion) this.registerWebPush();
-    if (this.onboarding.isActive()) this.onboarding.didRegister.set(true);
+    if (this.onboarding.isActive()) this.onboarding.setDidRegister(true);
   }
 
   /**
@@ -156,7 +156,7 @@ export class PostLoginService {
     let holdsLanguage = false;
     const done = await this.guard('app-onboarding', async () => {
       const session = this.sessionOf(reply);
-      this.onboarding.didRegister.set(true);
+      this.onboarding.setDidRegister(true);
       await this.settleUserId(session, false);
       this.markSignedIn();
       this.checkNewAccount();

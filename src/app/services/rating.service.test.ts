@@ -82,7 +82,7 @@ describe('RatingService stories read', () => {
       await rating.increaseClickedArticles();
       if (rating.showOverlay()) {
         opened.push(n);
-        rating.showOverlay.set(false);
+        rating.setShowOverlay(false);
       }
     }
     expect(opened).toEqual([3, 9, 15]);
@@ -128,7 +128,7 @@ describe('RatingService rate', () => {
 
   it('feedback closes the prompt', () => {
     const { rating } = setup();
-    rating.showOverlay.set(true);
+    rating.setShowOverlay(true);
     rating.feedback();
     expect(rating.showOverlay()).toBe(false);
   });

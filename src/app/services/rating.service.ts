@@ -22,14 +22,19 @@ export class RatingService {
   private readonly storeReview = inject(StoreReviewService);
 
   /** While true (and not in the web version) the app root shows `app-rate`. */
-  readonly showOverlay = signal(false);
+  private readonly _showOverlay = signal(false);
+  readonly showOverlay = this._showOverlay.asReadonly();
   /** True until `hasUserRated` has read the store, so nothing prompts before that. */
-  readonly userHasRated = signal(true);
+  private readonly _userHasRated = signal(true);
+  readonly userHasRated = this._userHasRated.asReadonly();
   /** This start's number. */
-  readonly appStarts = signal(0);
+  private readonly _appStarts = signal(0);
+  readonly appStarts = this._appStarts.asReadonly();
   /** The home page shows its rating card at starts whose number is a multiple of 3. */
-  readonly displayRatingHomeRatingComponent = signal(false);
-  readonly ratingOpenFrom = signal<RatingOpenFrom>(0);
+  private readonly _displayRatingHomeRatingComponent = signal(false);
+  readonly displayRatingHomeRatingComponent = this._displayRatingHomeRatingComponent.asReadonly();
+  private readonly _ratingOpenFrom = signal<RatingOpenFrom>(0);
+  readonly ratingOpenFrom = this._ratingOpenFrom.asReadonly();
   /** Stories left in the reader during this run. */
   clickedArticles = 0;
 
@@ -45,15 +50,15 @@ export class RatingService {
     const previous = typeof stored === 'number' || typeof stored === 'string' ? Number(stored) : NaN;
     if (!Number.isFinite(previous) || previous === 0) {
       if (stored !== null && stored !== undefined) console.warn('Rating: unreadable start count, counting from 1', stored);
-      this.appStarts.set(1);
+      this._appStarts.set(1);
       await this.write(APP_STARTS_KEY, 1);
       return;
     }
     const starts = previous + 1;
-    this.appStarts.set(starts);
+    this._appStarts.set(starts);
     // The decision uses the rated flag and the link flag as they stand when the count arrives.
-    if (starts % 3 === 0) this.displayRatingHomeRatingComponent.set(true);
-    if (!this.userHasRated() && !this.fromLink() && PROMPT_STARTS.includes(starts)) this.showOverlay.set(true);
+    if (starts % 3 === 0) this._displayRatingHomeRatingComponent.set(true);
+    if (!this.userHasRated() && !this.fromLink() && PROMPT_STARTS.includes(starts)) this._showOverlay.set(true);
     await this.write(APP_STARTS_KEY, starts);
   }
 
@@ -61,7 +66,7 @@ export class RatingService {
   async hasUserRated(): Promise<void> {
     try {
       const value = await this.store.get(USER_RATED_KEY);
-      this.userHasRated.set(value === 'true');
+      this._userHasRated.set(value === 'true');
     } catch (err) {
       console.warn('Rating: the rated flag could not be read', failureOf(err));
     }
@@ -80,8 +85,8 @@ export class RatingService {
       return;
     }
     if (rated === null || rated === undefined) {
-      this.ratingOpenFrom.set(1);
-      this.showOverlay.set(true);
+      this._ratingOpenFrom.set(1);
+      this._showOverlay.set(true);
     }
   }
 
@@ -101,13 +106,13 @@ export class RatingService {
 
   /** Stores "userRated" and hides the home card and later prompts at once. */
   async markUserAsRated(): Promise<void> {
-    this.userHasRated.set(true);
+    this._userHasRated.set(true);
     await this.write(USER_RATED_KEY, 'true');
   }
 
   /** The prompt's "Maybe later" after a start: closes the prompt. */
   feedback(): void {
-    this.showOverlay.set(false);
+    this._showOverlay.set(false);
   }
 
   private fromLink(): boolean {
@@ -120,5 +125,19 @@ export class RatingService {
     } catch (err) {
       console.warn(`Rating: "${key}" could not be stored`, failureOf(err));
     }
+  }
+
+  /** Shows or hides the rating overlay. */
+  setShowOverlay(on: boolean): void {
+    this._showOverlay.set(on);
+  }
+
+  /** Shows or hides the home page's rating card. */
+  setDisplayRatingHomeRatingComponent(on: boolean): void {
+    this._displayRatingHomeRatingComponent.set(on);
+  }
+
+  setRatingOpenFrom(from: RatingOpenFrom): void {
+    this._ratingOpenFrom.set(from);
   }
 }

@@ -21,8 +21,7 @@ describe('ScreensizeService', () => {
     [821, true, true],
   ])('width %i: wide %s, landscape %s', (width, wide, land) => {
     service.onResize(width);
-    expect(service.isDesktop.value).toBe(wide);
-    expect(service.isLandscape.value).toBe(land);
+    expect(service.layout).toEqual({ wide, landscape: land });
   });
 
   it('drops repeats within the same class', () => {

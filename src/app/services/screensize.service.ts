@@ -5,20 +5,27 @@ import { BehaviorSubject, Observable, distinctUntilChanged } from 'rxjs';
 /** The layout class from the window width: phone below 568 px, wide from 568 px, landscape above 820 px. */
 @Injectable({ providedIn: 'root' })
 export class ScreensizeService {
+  private readonly _isDesktop = new BehaviorSubject<boolean>(false);
+  private readonly _isLandscape = new BehaviorSubject<boolean>(false);
   /** The wide layout (568 px and more); replays its last value. */
-  readonly isDesktop = new BehaviorSubject<boolean>(false);
+  readonly isDesktop = this._isDesktop.asObservable();
   /** The landscape layout (above 820 px); replays its last value. */
-  readonly isLandscape = new BehaviorSubject<boolean>(false);
+  readonly isLandscape = this._isLandscape.asObservable();
   private readonly desktop$ = this.isDesktop.pipe(distinctUntilChanged());
   private readonly landscape$ = this.isLandscape.pipe(distinctUntilChanged());
 
+  /** The layout class of the last resize: wide, and landscape. */
+  get layout(): { wide: boolean; landscape: boolean } {
+    return { wide: this._isDesktop.value, landscape: this._isLandscape.value };
+  }
+
   onResize(width: number): void {
     if (width < 568) {
-      this.isDesktop.next(false);
-      this.isLandscape.next(false);
+      this._isDesktop.next(false);
+      this._isLandscape.next(false);
     } else {
-      this.isDesktop.next(true);
-      this.isLandscape.next(width > 820);
+      this._isDesktop.next(true);
+      this._isLandscape.next(width > 820);
     }
   }
 

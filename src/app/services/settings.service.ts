@@ -8,17 +8,22 @@ export const LOGIN_PANE_DESTROY_MS = 1500;
 @Injectable({ providedIn: 'root' })
 export class SettingsService {
   /** Text-size step of the readers and the revision page. */
-  readonly fontSize = signal<1 | 2 | 3>(1);
+  private readonly _fontSize = signal<1 | 2 | 3>(1);
+  readonly fontSize = this._fontSize.asReadonly();
   /** The view of the sign-in sheet: the social buttons or the e-mail form. */
-  readonly loginPaneView = signal<'social' | 'local'>('social');
+  private readonly _loginPaneView = signal<'social' | 'local'>('social');
+  readonly loginPaneView = this._loginPaneView.asReadonly();
   /** True while the sign-in sheet shows the e-mail form. */
-  readonly isLoginWithMail = signal(false);
+  private readonly _isLoginWithMail = signal(false);
+  readonly isLoginWithMail = this._isLoginWithMail.asReadonly();
   /** The sign-in sheet opened by the profile or the settings, so the sign-in form can hide it. */
   loginPane: { dismiss?: () => Promise<unknown>; sheet?: unknown } | undefined;
   /** The settings list asks the settings shell to open the sign-in sheet on the shell's element. */
-  readonly eventLoginPaneOpen = new Subject<void>();
+  private readonly _eventLoginPaneOpen = new Subject<void>();
+  readonly eventLoginPaneOpen = this._eventLoginPaneOpen.asObservable();
   /** The sign-in sheet announces a change of its view ("local"). */
-  readonly eventLoginPaneViewChange = new Subject<string>();
+  private readonly _eventLoginPaneViewChange = new Subject<string>();
+  readonly eventLoginPaneViewChange = this._eventLoginPaneViewChange.asObservable();
 
   /** Hides the sign-in sheet at once and drops it 1500 ms later. */
   closeLoginPane(): void {
@@ -28,5 +33,27 @@ export class SettingsService {
     setTimeout(() => {
       if (this.loginPane === pane) this.loginPane = undefined;
     }, LOGIN_PANE_DESTROY_MS);
+  }
+
+  setFontSize(step: 1 | 2 | 3): void {
+    this._fontSize.set(step);
+  }
+
+  setLoginPaneView(view: 'social' | 'local'): void {
+    this._loginPaneView.set(view);
+  }
+
+  setLoginWithMail(on: boolean): void {
+    this._isLoginWithMail.set(on);
+  }
+
+  /** Asks the settings shell to open the sign-in sheet. */
+  publishLoginPaneOpen(): void {
+    this._eventLoginPaneOpen.next();
+  }
+
+  /** The sign-in sheet's view changed ("local"). */
+  publishLoginPaneViewChange(view: string): void {
+    this._eventLoginPaneViewChange.next(view);
   }
 }

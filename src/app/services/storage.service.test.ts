@@ -44,6 +44,8 @@ describe('StorageService', () => {
     LearnedArticles: ReturnType<typeof signal<StorySummary[]>>;
     getFavorites: ReturnType<typeof vi.fn>;
     getLearned: ReturnType<typeof vi.fn>;
+    setMarkedArticles(kind: 'favorites' | 'learned', list: StorySummary[]): void;
+    dropMarkedArticle(kind: 'favorites' | 'learned', id: string): void;
   };
   let training: { prepareTrainingWordForServer: ReturnType<typeof vi.fn>; importTrainingData: ReturnType<typeof vi.fn> };
 
@@ -66,6 +68,12 @@ describe('StorageService', () => {
       LearnedArticles: signal<StorySummary[]>([]),
       getFavorites: vi.fn(),
       getLearned: vi.fn(),
+      setMarkedArticles(kind, list) {
+        (kind === 'favorites' ? this.favoritesArticles : this.LearnedArticles).set(list);
+      },
+      dropMarkedArticle(kind, id) {
+        (kind === 'favorites' ? this.favoritesArticles : this.LearnedArticles).update((l) => l.filter((r) => r._id !== id));
+      },
     };
     training = {
       prepareTrainingWordForServer: vi.fn((e: TrainingEntry) => ({ word: e.word?._id ?? '', position: e.position })),
@@ -650,7 +658,7 @@ describe('StorageService', () => {
 
     it('useLocalData shows the device lists again', async () => {
       setUp({ QuilloraFavoriteArticles_fr: json(['f1']), QuilloraLearnedStories_fr: json(['l1']) });
-      service.favorites.set(['acc']);
+      service['_favorites'].set(['acc']);
       await service.useLocalData();
       expect([service.favorites(), service.learnedStories()]).toEqual([['f1'], ['l1']]);
     });

@@ -71,16 +71,22 @@ export class StorageService {
   private readonly pendingSync = inject(PendingSync);
 
   /** The level as picked ("a1" from onboarding, "N5" or "HSK1" from the settings). */
-  readonly userLevel = signal<string | null>(null);
+  private readonly _userLevel = signal<string | null>(null);
+  readonly userLevel = this._userLevel.asReadonly();
   /** Ids of the favourite stories of the learned language. */
-  readonly favorites = signal<string[]>([]);
+  private readonly _favorites = signal<string[]>([]);
+  readonly favorites = this._favorites.asReadonly();
   /** Ids of the stories marked as learned in the learned language. */
-  readonly learnedStories = signal<string[]>([]);
-  readonly learnedStoriesChanged = new Subject<LearnedStoryChange>();
+  private readonly _learnedStories = signal<string[]>([]);
+  readonly learnedStories = this._learnedStories.asReadonly();
+  private readonly _learnedStoriesChanged = new Subject<LearnedStoryChange>();
+  readonly learnedStoriesChanged = this._learnedStoriesChanged.asObservable();
   /** True while onboarding shows its sample story. */
-  readonly sampleMode = signal(false);
+  private readonly _sampleMode = signal(false);
+  readonly sampleMode = this._sampleMode.asReadonly();
   /** The home page's share card is hidden once the learner has shared the app ("userShared"). */
-  readonly userHasShared = signal(false);
+  private readonly _userHasShared = signal(false);
+  readonly userHasShared = this._userHasShared.asReadonly();
 
   /** Each list load gets a number; only the latest load of a list may fill it. */
   private readonly loadRuns: Record<ListKind, number> = { favorites: 0, learned: 0 };
@@ -129,7 +135,7 @@ export class StorageService {
   async loadUserLevelFromStorage(): Promise<string | null> {
     const stored = await this.store.get(USER_LEVEL_KEY);
     const level = stored === null || stored === '' ? null : String(stored);
-    this.userLevel.set(level);
+    this._userLevel.set(level);
     return level;
   }
 
@@ -141,7 +147,7 @@ export class StorageService {
   }
 
   storeUserLevel(level: string, sync = true): void {
-    this.userLevel.set(level);
+    this._userLevel.set(level);
     this.write(USER_LEVEL_KEY, level);
     if (!environment.single) {
       const language = this.origin;
@@ -158,8 +164,23 @@ export class StorageService {
 
   /** Forgets the favourite and learned ids in memory (after a log-out or an account's deletion); the store is not touched. */
   forgetLists(): void {
-    this.favorites.set([]);
-    this.learnedStories.set([]);
+    this._favorites.set([]);
+    this._learnedStories.set([]);
+  }
+
+  /** On while onboarding shows its sample story: the onboarding sets it, the home page clears it. */
+  setSampleMode(on: boolean): void {
+    this._sampleMode.set(on);
+  }
+
+  /** The learner has shared the app from the home card (read from the store at start). */
+  setUserHasShared(on: boolean): void {
+    this._userHasShared.set(on);
+  }
+
+  /** A reader marked (added true) or unmarked a story as learned without this service. */
+  publishLearnedStoryChange(change: LearnedStoryChange): void {
+    this._learnedStoriesChanged.next(change);
   }
 
   checkFavorite(id: string): boolean {
@@ -168,14 +189,14 @@ export class StorageService {
 
   addFavorite(id: string): void {
     this.sendMark({ kind: 'favorite', id, added: true });
-    this.favorites.update((list) => [...list, id]);
+    this._favorites.update((list) => [...list, id]);
     this.saveFavorites().catch((err) => console.error('Saving favourites failed', failureOf(err)));
   }
 
   removeFavorite(id: string): void {
     this.sendMark({ kind: 'favorite', id, added: false });
-    this.favorites.update((list) => withoutFirst(list, id));
-    this.storyService.favoritesArticles.update((records) => records.filter((r) => r._id !== id));
+    this._favorites.update((list) => withoutFirst(list, id));
+    this.storyService.dropMarkedArticle('favorites', id);
     this.saveFavorites().catch((err) => console.error('Saving favourites failed', failureOf(err)));
   }
 
@@ -190,16 +211,16 @@ export class StorageService {
   addLearnedStory(id: string): void {
     console.log('DEBUG_' + id);
     this.sendMark({ kind: 'learned', id, added: true });
-    this.learnedStories.update((list) => [...list, id]);
-    this.learnedStoriesChanged.next({ id, added: true });
+    this._learnedStories.update((list) => [...list, id]);
+    this._learnedStoriesChanged.next({ id, added: true });
     this.saveLearnedStories().catch((err) => console.error('Saving learned stories failed', failureOf(err)));
   }
 
   removeLearnedStory(id: string): void {
     this.sendMark({ kind: 'learned', id, added: false });
-    this.learnedStories.update((list) => withoutFirst(list, id));
-    this.learnedStoriesChanged.next({ id, added: false });
-    this.storyService.LearnedArticles.update((records) => records.filter((r) => r._id !== id));
+    this._learnedStories.update((list) => withoutFirst(list, id));
+    this._learnedStoriesChanged.next({ id, added: false });
+    this.storyService.dropMarkedArticle('learned', id);
     this.saveLearnedStories().catch((err) => console.error('Saving learned stories failed', failureOf(err)));
   }
 
@@ -314,7 +335,7 @@ export class StorageService {
     }
     const ids = idList(converted);
     await this.store.setJSON(LEARNED_STORIES_KEY + 'de', ids);
-    this.learnedStories.set(ids);
+    this._learnedStories.set(ids);
   }
 
   /**
@@ -453,7 +474,7 @@ export class StorageService {
 
   private async loadList(kind: ListKind, language?: string): Promise<string | null> {
     const run = ++this.loadRuns[kind];
-    const list = kind === 'favorites' ? this.favorites : this.learnedStories;
+    const list = kind === 'favorites' ? this._favorites : this._learnedStories;
     list.set([]);
     const key = (kind === 'favorites' ? FAVORITES_KEY : LEARNED_STORIES_KEY) + this.origin;
     const load = this.store.get(key).then((raw) => {
@@ -461,7 +482,7 @@ export class StorageService {
       const parsed = parseStoredJSON<unknown>(key, raw);
       if (parsed !== null && !Array.isArray(parsed)) console.error(`Store: "${key}" does not hold a list; treating it as absent`);
       if (!Array.isArray(parsed)) {
-        (kind === 'favorites' ? this.storyService.favoritesArticles : this.storyService.LearnedArticles).set([]);
+        this.storyService.setMarkedArticles(kind, []);
         return null;
       }
       const ids = idList(parsed);
@@ -485,7 +506,7 @@ export class StorageService {
     pending: readonly PendingChange[],
     selectedLanguage?: string,
   ): Promise<boolean> {
-    const list = kind === 'favorites' ? this.favorites : this.learnedStories;
+    const list = kind === 'favorites' ? this._favorites : this._learnedStories;
     const save = () => (kind === 'favorites' ? this.saveFavorites() : this.saveLearnedStories());
     const accountIds = idList(fromAccount);
     if (!accountIds.length && list().length) return true;

@@ -247,7 +247,7 @@ describe('StoryService', () => {
     };
 
     function seed(key: string, n: number): void {
-      service.storyMap.update((m) => ({ ...m, [key]: stories(n, key, key) }));
+      service['_storyMap'].update((m) => ({ ...m, [key]: stories(n, key, key) }));
       service.selectedFilterLevel = key;
     }
 
@@ -334,7 +334,7 @@ describe('StoryService', () => {
 
   describe('favourites and learned records', () => {
     it('an empty id list sends nothing and changes nothing', async () => {
-      service.favoritesArticles.set(stories(1, 'kept'));
+      service.setMarkedArticles('favorites', stories(1, 'kept'));
       await service.getFavorites([]);
       await service.getLearned([], 'fr');
       http.expectNone(() => true);
@@ -354,8 +354,8 @@ describe('StoryService', () => {
 
     it('a new favourite goes first once and the home record gets the mark', () => {
       const shown = stories(3, 'h');
-      service.storyCollection.set(shown);
-      service.favoritesArticles.set([shown[1], ...stories(1, 'old')]);
+      service['_storyCollection'].set(shown);
+      service.setMarkedArticles('favorites', [shown[1], ...stories(1, 'old')]);
       service.updateArticleFavorites(shown[1], true);
       expect(service.favoritesArticles().map((s) => s._id)).toEqual(['h1', 'old0']);
       expect(service.storyCollection()[1].isFav).toBe(true);

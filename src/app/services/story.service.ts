@@ -110,18 +110,26 @@ export class StoryService {
   private readonly http = inject(HttpClient);
 
   /** "all" for the newest stories, a level code for that level's stories. */
-  readonly storyMap = signal<Record<string, StorySummary[]>>(emptyLists<StorySummary>(STORY_LIST_KEYS));
+  private readonly _storyMap = signal<Record<string, StorySummary[]>>(emptyLists<StorySummary>(STORY_LIST_KEYS));
+  readonly storyMap = this._storyMap.asReadonly();
   /** The home list: the `storyMap` entry of `selectedFilterLevel`. */
-  readonly storyCollection = signal<StorySummary[]>([]);
+  private readonly _storyCollection = signal<StorySummary[]>([]);
+  readonly storyCollection = this._storyCollection.asReadonly();
   /** The home list's level filter, set by the home page; the paging reads it. */
   selectedFilterLevel = 'all';
-  readonly homeSliderStories = signal<StorySummary[]>([]);
+  private readonly _homeSliderStories = signal<StorySummary[]>([]);
+  readonly homeSliderStories = this._homeSliderStories.asReadonly();
   /** False while a learned-language switch rebuilds the lists. */
-  readonly showHomeSlider = signal(true);
-  readonly favoritesArticles = signal<StorySummary[]>([]);
-  readonly LearnedArticles = signal<StorySummary[]>([]);
-  readonly flashfictionMap = signal<Record<string, ShortStory[]>>(emptyLists<ShortStory>(SHORT_STORY_KEYS));
-  readonly dialogueMap = signal<Record<string, Dialogue[]>>(emptyLists<Dialogue>([DIALOGUE_LIST_KEY]));
+  private readonly _showHomeSlider = signal(true);
+  readonly showHomeSlider = this._showHomeSlider.asReadonly();
+  private readonly _favoritesArticles = signal<StorySummary[]>([]);
+  readonly favoritesArticles = this._favoritesArticles.asReadonly();
+  private readonly _LearnedArticles = signal<StorySummary[]>([]);
+  readonly LearnedArticles = this._LearnedArticles.asReadonly();
+  private readonly _flashfictionMap = signal<Record<string, ShortStory[]>>(emptyLists<ShortStory>(SHORT_STORY_KEYS));
+  readonly flashfictionMap = this._flashfictionMap.asReadonly();
+  private readonly _dialogueMap = signal<Record<string, Dialogue[]>>(emptyLists<Dialogue>([DIALOGUE_LIST_KEY]));
+  readonly dialogueMap = this._dialogueMap.asReadonly();
   /** The record a card hands to the reader before navigating. */
   storyPreloaded: StorySummary = {} as StorySummary;
   storyPreloadedOnboarding: StorySummary[] = [];
@@ -156,13 +164,13 @@ export class StoryService {
     const generation = ++this.generation;
     if (this.builtLanguage !== language) {
       // The lists shown until the new replies arrive must not be the previous language's.
-      this.storyCollection.set([]);
-      this.homeSliderStories.set([]);
+      this._storyCollection.set([]);
+      this._homeSliderStories.set([]);
     }
     this.builtLanguage = language;
-    this.storyMap.set(emptyLists<StorySummary>(STORY_LIST_KEYS));
-    this.flashfictionMap.set(emptyLists<ShortStory>(SHORT_STORY_KEYS));
-    this.dialogueMap.set(emptyLists<Dialogue>([DIALOGUE_LIST_KEY]));
+    this._storyMap.set(emptyLists<StorySummary>(STORY_LIST_KEYS));
+    this._flashfictionMap.set(emptyLists<ShortStory>(SHORT_STORY_KEYS));
+    this._dialogueMap.set(emptyLists<Dialogue>([DIALOGUE_LIST_KEY]));
 
     void this.loadStories(language, generation);
     void this.loadShortStoriesAndDialogues(language, generation);
@@ -170,7 +178,7 @@ export class StoryService {
     for (const level of catalogueLevels(language)) {
       try {
         const list = await this.getLevelCollection(language, level, 0);
-        if (this.isCurrent(generation)) this.storyMap.update((map) => ({ ...map, [level]: list }));
+        if (this.isCurrent(generation)) this._storyMap.update((map) => ({ ...map, [level]: list }));
       } catch (err) {
         console.error(`Loading the ${level} stories (${language}) failed`, failureOf(err));
       }
@@ -196,9 +204,9 @@ export class StoryService {
       return false;
     }
     if (!this.isCurrent(generation)) return true;
-    this.storyMap.update((map) => ({ ...map, all: results }));
+    this._storyMap.update((map) => ({ ...map, all: results }));
     this.setStoryCollection('all');
-    this.homeSliderStories.set(results.slice(0, Math.max(0, environment.general.sliderCount)));
+    this._homeSliderStories.set(results.slice(0, Math.max(0, environment.general.sliderCount)));
     return true;
   }
 
@@ -218,7 +226,7 @@ export class StoryService {
   private async loadShortStoriesAndDialogues(language: string, generation: number): Promise<void> {
     const lang = enc(language);
     const putShortStories = (key: string, list: ShortStory[] | null) => {
-      if (list && this.isCurrent(generation)) this.flashfictionMap.update((map) => ({ ...map, [key]: list }));
+      if (list && this.isCurrent(generation)) this._flashfictionMap.update((map) => ({ ...map, [key]: list }));
     };
     putShortStories(
       'published',
@@ -237,7 +245,7 @@ export class StoryService {
       `dialogues/app/published?language=${lang}&fields=${SUMMARY_FIELDS}`,
       `the dialogues (${language})`,
     );
-    if (dialogues && this.isCurrent(generation)) this.dialogueMap.update((map) => ({ ...map, [DIALOGUE_LIST_KEY]: dialogues }));
+    if (dialogues && this.isCurrent(generation)) this._dialogueMap.update((map) => ({ ...map, [DIALOGUE_LIST_KEY]: dialogues }));
   }
 
   /** One page of a level's stories; stores nothing. Fails with the request's error. */
@@ -310,7 +318,7 @@ export class StoryService {
       (records) => {
         finish();
         if (!this.isCurrent(generation)) return;
-        this.storyMap.update((map) => ({ ...map, [key]: [...(map[key] ?? []), ...records] }));
+        this._storyMap.update((map) => ({ ...map, [key]: [...(map[key] ?? []), ...records] }));
         this.setStoryCollection(key);
       },
       (err) => {
@@ -327,17 +335,32 @@ export class StoryService {
   }
 
   setStoryCollection(key: string): void {
-    this.storyCollection.set(this.storyMap()[key] ?? []);
+    this._storyCollection.set(this.storyMap()[key] ?? []);
+  }
+
+  /** The records of the favourite or the learned stories, as the store's lists say. */
+  setMarkedArticles(kind: 'favorites' | 'learned', list: StorySummary[]): void {
+    (kind === 'favorites' ? this._favoritesArticles : this._LearnedArticles).set(list);
+  }
+
+  /** A story whose mark was taken away leaves the favourite or the learned records. */
+  dropMarkedArticle(kind: 'favorites' | 'learned', id: string): void {
+    (kind === 'favorites' ? this._favoritesArticles : this._LearnedArticles).update((list) => list.filter((r) => r._id !== id));
+  }
+
+  /** Hides the home slider while the lists of a new learned language are built. */
+  setShowHomeSlider(on: boolean): void {
+    this._showHomeSlider.set(on);
   }
 
   /** The records of the favourite stories; an empty id list sends nothing. */
   getFavorites(ids: string[], _language?: string): Promise<void> {
-    return this.fetchByIds(ids, 'favourite', (list) => this.favoritesArticles.set(list));
+    return this.fetchByIds(ids, 'favourite', (list) => this._favoritesArticles.set(list));
   }
 
   /** The records of the learned stories; an empty id list sends nothing. */
   getLearned(ids: string[], _language?: string): Promise<void> {
-    return this.fetchByIds(ids, 'learned', (list) => this.LearnedArticles.set(list));
+    return this.fetchByIds(ids, 'learned', (list) => this._LearnedArticles.set(list));
   }
 
   /** Forgets the favourite and learned story records (after a log-out or an account's deletion). */
@@ -355,14 +378,14 @@ export class StoryService {
   /** After a favourite toggle: a new favourite goes first; the home list's record gets the mark. */
   updateArticleFavorites(story: StorySummary, on: boolean): void {
     if (!story) return;
-    if (on) this.favoritesArticles.update((list) => [story, ...list.filter((s) => s._id !== story._id)]);
+    if (on) this._favoritesArticles.update((list) => [story, ...list.filter((s) => s._id !== story._id)]);
     this.markShown(story._id, (shown) => (shown.isFav = on));
   }
 
   /** After a learned toggle: a newly learned story goes first; the home list's record gets the mark. */
   updateArticleLearned(story: StorySummary, on: boolean): void {
     if (!story) return;
-    if (on) this.LearnedArticles.update((list) => [story, ...list.filter((s) => s._id !== story._id)]);
+    if (on) this._LearnedArticles.update((list) => [story, ...list.filter((s) => s._id !== story._id)]);
     this.markShown(story._id, (shown) => (shown.isLearned = on));
   }
 
@@ -371,7 +394,7 @@ export class StoryService {
     const shown = list.find((s) => s?._id === id);
     if (!shown) return;
     mark(shown);
-    this.storyCollection.set([...list]);
+    this._storyCollection.set([...list]);
   }
 
   /** One full story by `_id`: one reply or one error. */

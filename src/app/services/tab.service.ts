@@ -4,9 +4,10 @@ import { Subject } from 'rxjs';
 /** Which tab or side-menu entry to mark: pages announce themselves as they come into view. */
 @Injectable({ providedIn: 'root' })
 export class TabService {
-  readonly tabUpdate = new Subject<string>();
+  private readonly _tabUpdate = new Subject<string>();
+  readonly tabUpdate = this._tabUpdate.asObservable();
 
   updateTabUi(name: string): void {
-    this.tabUpdate.next(name);
+    this._tabUpdate.next(name);
   }
 }

@@ -427,7 +427,7 @@ describe('TrainingService', () => {
       service.saveStack();
       await settle();
       expect(storedIds()).toEqual(['b', 'a']);
-      service.evaluated.set(true);
+      service.setEvaluated(true);
       service.saveStack();
       service.saveStack();
       await settle();

@@ -72,29 +72,40 @@ export class TrainingService {
   /** The stored record as last loaded, with the cards made since and without those removed. */
   stack: TrainingStack = { words: [] };
   /** The cards due today, in review order. */
-  readonly stackToday = signal<TrainingEntry[]>([]);
+  private readonly _stackToday = signal<TrainingEntry[]>([]);
+  readonly stackToday = this._stackToday.asReadonly();
   /** Every other card. */
-  readonly stackFuture = signal<TrainingEntry[]>([]);
+  private readonly _stackFuture = signal<TrainingEntry[]>([]);
+  readonly stackFuture = this._stackFuture.asReadonly();
   /** Cards still to review today: today's list plus the card the exercise has drawn. */
-  readonly stackNumberOfNew = signal(0);
+  private readonly _stackNumberOfNew = signal(0);
+  readonly stackNumberOfNew = this._stackNumberOfNew.asReadonly();
   /** Cards rated "DONE". */
-  readonly stackNumberOfDone = signal(0);
+  private readonly _stackNumberOfDone = signal(0);
+  readonly stackNumberOfDone = this._stackNumberOfDone.asReadonly();
   /** The card the exercise shows; null when there is none. */
-  readonly trainingWord = signal<TrainingEntry | null>(null);
+  private readonly _trainingWord = signal<TrainingEntry | null>(null);
+  readonly trainingWord = this._trainingWord.asReadonly();
   /** The answer of `trainingWord` has been revealed. */
-  readonly evaluated = signal(false);
+  private readonly _evaluated = signal(false);
+  readonly evaluated = this._evaluated.asReadonly();
   /** A word record the exercise fetched for the drawn card. */
-  readonly wordData = signal<Word | null>(null);
+  private readonly _wordData = signal<Word | null>(null);
+  readonly wordData = this._wordData.asReadonly();
   /** The cards of one rating listed by the overview page. */
-  readonly stackOverview = signal<TrainingEntry[]>([]);
+  private readonly _stackOverview = signal<TrainingEntry[]>([]);
+  readonly stackOverview = this._stackOverview.asReadonly();
   overviewTitle = '';
   overviewDifficulty: Difficulty = 'EASY';
   /** While true the app root shows the training help. */
-  readonly showTrainingHelp = signal(false);
+  private readonly _showTrainingHelp = signal(false);
+  readonly showTrainingHelp = this._showTrainingHelp.asReadonly();
   /** A reader's word card put a word into the stack or took it out. */
-  readonly addTrainingObserver = new Subject<TrainingToggle>();
+  private readonly _addTrainingObserver = new Subject<TrainingToggle>();
+  readonly addTrainingObserver = this._addTrainingObserver.asObservable();
   /** A keyword list or the keyword flashcards toggled the word with this id. */
-  readonly toggleTrainingKeywordsObserver = new Subject<string>();
+  private readonly _toggleTrainingKeywordsObserver = new Subject<string>();
+  readonly toggleTrainingKeywordsObserver = this._toggleTrainingKeywordsObserver.asObservable();
 
   /** Bumped on every change of `stack`, so lookups read in templates follow it. */
   private readonly revision = signal(0);
@@ -144,13 +155,48 @@ export class TrainingService {
     return this.load(language);
   }
 
+  /** The training help shows while true. */
+  setShowTrainingHelp(on: boolean): void {
+    this._showTrainingHelp.set(on);
+  }
+
+  /** The exercise's card has been turned over (true) or a new one is drawn (false). */
+  setEvaluated(on: boolean): void {
+    this._evaluated.set(on);
+  }
+
+  /** The word record the exercise shows for the drawn card. */
+  setWordData(word: Word | null): void {
+    this._wordData.set(word);
+  }
+
+  /** The cards the training overview lists. */
+  setStackOverview(cards: TrainingEntry[]): void {
+    this._stackOverview.set(cards);
+  }
+
+  /** Changes the overview's list (a row taken out, a card given its fetched word record). */
+  updateStackOverview(change: (cards: TrainingEntry[]) => TrainingEntry[]): void {
+    this._stackOverview.update(change);
+  }
+
+  /** A reader flipped a word's training mark: the keyword lists follow. */
+  publishTrainingToggle(toggle: TrainingToggle): void {
+    this._addTrainingObserver.next(toggle);
+  }
+
+  /** A keyword list's training button was tapped for this word id: the readers follow. */
+  publishKeywordToggle(id: string): void {
+    this._toggleTrainingKeywordsObserver.next(id);
+  }
+
   /** Empties the stack, both lists and both counts in memory; the stored records stay. */
   resetStack(): void {
     this.stack = { words: [] };
-    this.stackToday.set([]);
-    this.stackFuture.set([]);
-    this.stackNumberOfNew.set(0);
-    this.stackNumberOfDone.set(0);
+    this._stackToday.set([]);
+    this._stackFuture.set([]);
+    this._stackNumberOfNew.set(0);
+    this._stackNumberOfDone.set(0);
     this.revision.update((n) => n + 1);
   }
 
@@ -178,7 +224,7 @@ export class TrainingService {
       this.sync({ kind: 'training', op: 'add', id: wordId, training: this.prepareTrainingWordForServer(card) }, 'addition');
     }
     this.stack.words.push(card);
-    this.stackToday.update((list) => [...list, card]);
+    this._stackToday.update((list) => [...list, card]);
     this.noteDuringLoad(wordId, card);
     this.changed();
     this.save();
@@ -231,12 +277,12 @@ export class TrainingService {
     if (!this.stack.words.includes(target)) this.stack.words.push(target);
     target.difficulty = rating;
     if (againToday) {
-      this.stackToday.update((list) => [...without(list), target]);
-      this.stackFuture.update(without);
+      this._stackToday.update((list) => [...without(list), target]);
+      this._stackFuture.update(without);
     } else {
       target.show = addLocalDays(new Date(), days);
-      this.stackToday.update(without);
-      this.stackFuture.update((list) => [...without(list), target]);
+      this._stackToday.update(without);
+      this._stackFuture.update((list) => [...without(list), target]);
     }
     if (this.drawn && wordIdOf(this.drawn) === id) this.drawn = null;
     this.noteDuringLoad(id, target);
@@ -258,18 +304,18 @@ export class TrainingService {
   /** Takes the first card of today's list as the drawn card; undefined when the list is empty. */
   getRandomWord(): TrainingEntry | undefined {
     const previous = this.drawnCard();
-    if (previous) this.stackToday.update((today) => [...today, previous]);
+    if (previous) this._stackToday.update((today) => [...today, previous]);
     const [first, ...rest] = this.stackToday();
     if (!first) {
       this.drawn = null;
-      this.trainingWord.set(null);
+      this._trainingWord.set(null);
       this.recount();
       return undefined;
     }
-    this.stackToday.set(rest);
+    this._stackToday.set(rest);
     this.drawn = first;
-    this.trainingWord.set(first);
-    this.evaluated.set(false);
+    this._trainingWord.set(first);
+    this._evaluated.set(false);
     this.recount();
     return first;
   }
@@ -290,7 +336,7 @@ export class TrainingService {
     const today = this.stackToday();
     const kept = today.filter((card) => wordIdOf(card));
     if (kept.length === today.length) return;
-    this.stackToday.set(kept);
+    this._stackToday.set(kept);
     this.recount();
   }
 
@@ -298,9 +344,9 @@ export class TrainingService {
   putBackTrainingWord(): void {
     const card = this.drawnCard();
     this.drawn = null;
-    this.trainingWord.set(null);
+    this._trainingWord.set(null);
     if (!card) return;
-    this.stackToday.update((today) => [...today, card]);
+    this._stackToday.update((today) => [...today, card]);
     this.changed();
     this.save();
   }
@@ -321,7 +367,7 @@ export class TrainingService {
       const j = Math.floor(Math.random() * (i + 1));
       [list[i], list[j]] = [list[j], list[i]];
     }
-    this.stackToday.set(list);
+    this._stackToday.set(list);
   }
 
   /** The cards with this rating, in stack order. */
@@ -495,11 +541,11 @@ export class TrainingService {
   private removeWord(id: string): void {
     const keep = (list: TrainingEntry[]) => list.filter((card) => wordIdOf(card) !== id);
     this.stack.words = keep(this.stack.words);
-    this.stackToday.update(keep);
-    this.stackFuture.update(keep);
+    this._stackToday.update(keep);
+    this._stackFuture.update(keep);
     // Removing the card on screen ends it, so a later rating cannot bring it back.
     if (wordIdOf(this.trainingWord()) === id) {
-      this.trainingWord.set(null);
+      this._trainingWord.set(null);
       this.drawn = null;
     }
     if (this.loading) {
@@ -524,9 +570,9 @@ export class TrainingService {
     const drawn = this.drawnCard();
     const today = this.stackToday();
     const future = this.stackFuture();
-    this.stackNumberOfNew.set(today.length + (drawn ? 1 : 0));
+    this._stackNumberOfNew.set(today.length + (drawn ? 1 : 0));
     const done = (list: TrainingEntry[]) => list.filter((card) => card.difficulty === 'DONE').length;
-    this.stackNumberOfDone.set(done(today) + done(future) + (drawn?.difficulty === 'DONE' ? 1 : 0));
+    this._stackNumberOfDone.set(done(today) + done(future) + (drawn?.difficulty === 'DONE' ? 1 : 0));
   }
 
   /**
@@ -568,13 +614,13 @@ export class TrainingService {
   }
 
   private reloadAfterWrite(language: string): void {
-    this.stackToday.set([]);
-    this.stackFuture.set([]);
-    this.stackNumberOfNew.set(0);
-    this.stackNumberOfDone.set(0);
-    this.trainingWord.set(null);
+    this._stackToday.set([]);
+    this._stackFuture.set([]);
+    this._stackNumberOfNew.set(0);
+    this._stackNumberOfDone.set(0);
+    this._trainingWord.set(null);
     this.drawn = null;
-    this.wordData.set(null);
+    this._wordData.set(null);
     this.load(language);
   }
 
@@ -585,7 +631,7 @@ export class TrainingService {
   private load(language: string): Promise<void> {
     if (language !== this.stackLanguage) {
       // Another language's cards: the card on screen belongs to the old stack.
-      this.trainingWord.set(null);
+      this._trainingWord.set(null);
       this.drawn = null;
       this.resetStack();
     }
@@ -669,8 +715,8 @@ export class TrainingService {
       else future.push(card);
     }
     this.stack = { words: cards };
-    this.stackToday.set(today);
-    this.stackFuture.set(future);
+    this._stackToday.set(today);
+    this._stackFuture.set(future);
     this.changed();
 
     if (emptyIds.length > 0 && this.signedIn) {

@@ -30,10 +30,12 @@ export class UtilsService {
 
   /** True outside the native shell, unless the build emulates the native app (`mockNative`). */
   readonly isWebVersion: boolean = !this.platform.isNative && !environment.mockNative;
-  readonly isDarkMode = signal(false);
+  private readonly _isDarkMode = signal(false);
+  readonly isDarkMode = this._isDarkMode.asReadonly();
   /** Set by the readers while a story loads; the app root reloads when the connection returns. */
   disconnected = false;
-  readonly streakHelp = signal(false);
+  private readonly _streakHelp = signal(false);
+  readonly streakHelp = this._streakHelp.asReadonly();
   /** The list page a reader's back control returns to ("home", "favorite", a level code, ...). */
   routingName: string | undefined;
   lastWatchedDate = new Date();
@@ -87,10 +89,15 @@ export class UtilsService {
     this.applySystemScheme();
   }
 
+  /** The streak help shows while true. */
+  setStreakHelp(on: boolean): void {
+    this._streakHelp.set(on);
+  }
+
   toggleDarkMode(on: boolean): void {
     this.document.body.classList.toggle('dark', on);
     this.storeAppearance(on ? 'dark' : 'light');
-    this.isDarkMode.set(on);
+    this._isDarkMode.set(on);
   }
 
   storeAppearance(value: Appearance | string): void {
@@ -110,7 +117,7 @@ export class UtilsService {
   private applySystemScheme(): void {
     const dark = this.darkSchemeQuery()?.matches === true;
     this.document.body.classList.toggle('dark', dark);
-    this.isDarkMode.set(dark);
+    this._isDarkMode.set(dark);
   }
 
   private darkSchemeQuery(): MediaQueryList | null {

@@ -22,9 +22,11 @@ export class WordService {
   private readonly languageService = inject(LanguageService);
 
   /** The conjugation settings of the learned language (null until the first reply). */
-  readonly wordSetting = signal<WordSetting | null>(null);
+  private readonly _wordSetting = signal<WordSetting | null>(null);
+  readonly wordSetting = this._wordSetting.asReadonly();
   /** The readers' text sizes 2 and 3: cards and panels use their larger fonts. */
-  readonly enlargeFont = signal(false);
+  private readonly _enlargeFont = signal(false);
+  readonly enlargeFont = this._enlargeFont.asReadonly();
 
   constructor() {
     this.languageService.watchOrigin.subscribe(() => this.loadWordSettings());
@@ -63,9 +65,14 @@ export class WordService {
             console.error(`The word settings of "${origin}" are malformed; the previous ones stay`, reply);
             return;
           }
-          this.wordSetting.set(reply);
+          this._wordSetting.set(reply);
         },
         error: (err) => console.error(`Loading the word settings of "${origin}" failed`, failureOf(err)),
       });
+  }
+
+  /** The readers' text sizes 2 and 3 set it; the cards and panels then use their larger fonts. */
+  setEnlargeFont(on: boolean): void {
+    this._enlargeFont.set(on);
   }
 }

@@ -21,6 +21,12 @@ export class FakeTraining {
     if (this.removeFromStack(draft.id, options)) return { ...draft };
     return this.addToStack(draft, options);
   });
+  publishTrainingToggle(toggle: TrainingToggle): void {
+    this.addTrainingObserver.next(toggle);
+  }
+  publishKeywordToggle(id: string): void {
+    this.toggleTrainingKeywordsObserver.next(id);
+  }
   readonly addTrainingBatchDataToServer = vi.fn((_cards: TrainingEntry[]) => Promise.resolve({}));
 
   existsInStack(id: string): number | false {

@@ -112,9 +112,9 @@ export async function flashcardWorld(opts: { stack?: TrainingEntry[]; origin?: s
       return modal;
     }),
   };
-  const audio = { initNewAudio: vi.fn(), play: vi.fn(), stop: vi.fn(), audio_active: signal(false) };
+  const audio = { initNewAudio: vi.fn(), play: vi.fn(), stop: vi.fn(), audio_active: signal(false), setAudioActive(v: boolean) { this.audio_active.set(v); } };
   const haptics = { impact: vi.fn() };
-  const words = { getWordData: vi.fn(async (id: string) => cardWord(id)), getTranslation: () => '' , enlargeFont: signal(false) };
+  const words = { getWordData: vi.fn(async (id: string) => cardWord(id)), getTranslation: () => '' , enlargeFont: signal(false), setEnlargeFont(v: boolean) { this.enlargeFont.set(v); } };
   const utils = { routingName: undefined as string | undefined, isDarkMode: signal(false), isMobile: () => true, isWebVersion: false };
   const stories = { getStory: vi.fn(() => new Subject()) };
 

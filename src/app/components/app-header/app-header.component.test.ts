@@ -17,7 +17,7 @@ const LABELS = {
 
 async function mount(inputs: Record<string, unknown>, url = '/home', routingName?: string) {
   const navCtrl = { navigateForward: vi.fn(), navigateRoot: vi.fn(), navigateBack: vi.fn(), back: vi.fn() };
-  const training = { showTrainingHelp: signal(false) };
+  const training = { showTrainingHelp: signal(false), setShowTrainingHelp(v: boolean) { this.showTrainingHelp.set(v); } };
   TestBed.configureTestingModule({
     providers: [
       { provide: NavController, useValue: navCtrl },

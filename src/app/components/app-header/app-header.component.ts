@@ -95,7 +95,7 @@ export class AppHeaderComponent {
   }
 
   showTrainingInfo(): void {
-    this.trainingService.showTrainingHelp.set(true);
+    this.trainingService.setShowTrainingHelp(true);
   }
 
   clearTrainingListEvent(): void {

@@ -19,10 +19,10 @@ const LABELS = {
 
 async function mount(opts: { web?: boolean; openFrom?: 0 | 1 } = {}) {
   const rating = {
-    showOverlay: signal(true),
+    showOverlay: signal(true), setShowOverlay(v: boolean) { this.showOverlay.set(v); },
     ratingOpenFrom: signal<0 | 1>(opts.openFrom ?? 0),
     rate: vi.fn(() => Promise.resolve()),
-    feedback: vi.fn(() => rating.showOverlay.set(false)),
+    feedback: vi.fn(() => rating.setShowOverlay(false)),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -48,7 +48,7 @@ describe('app-rate', () => {
   it('shows while showOverlay is set, and never in the web version', async () => {
     const { el, rating, fixture } = await mount();
     expect(el.querySelector('.rate-dialog')).not.toBeNull();
-    rating.showOverlay.set(false);
+    rating.setShowOverlay(false);
     await fixture.whenStable();
     expect(el.querySelector('.rate-dialog')).toBeNull();
     TestBed.resetTestingModule();

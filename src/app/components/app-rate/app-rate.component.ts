@@ -40,7 +40,7 @@ export class AppRateComponent {
   }
 
   close(): void {
-    this.ratingService.showOverlay.set(false);
+    this.ratingService.setShowOverlay(false);
   }
 
   rate(): void {

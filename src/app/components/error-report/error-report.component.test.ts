@@ -48,9 +48,9 @@ function setup(opts: { origin?: string; target?: string; word?: Word } = {}) {
       { provide: AlertController, useValue: alerts },
       { provide: AudioService, useValue: audio },
       { provide: AnalyticsService, useValue: analytics },
-      { provide: AuthService, useValue: { activeReport, authHeader: new HttpHeaders({ Authorization: 'Bearer user-token' }) } },
+      { provide: AuthService, useValue: { activeReport, setActiveReport: (on: boolean) => activeReport.set(on), authHeader: new HttpHeaders({ Authorization: 'Bearer user-token' }) } },
       { provide: LanguageService, useValue: { origin: signal(opts.origin ?? 'de'), target: signal(opts.target ?? 'fr'), label: signal(LABELS) } },
-      { provide: WordService, useValue: { enlargeFont: signal(false) } },
+      { provide: WordService, useValue: { enlargeFont: signal(false), setEnlargeFont(v: boolean) { this.enlargeFont.set(v); } } },
     ],
   });
   const fixture = TestBed.createComponent(ErrorReportComponent);

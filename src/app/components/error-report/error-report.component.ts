@@ -187,7 +187,7 @@ export class ErrorReportComponent {
   /** The thanks view's button: back to the form, and the host removes the box. */
   closeModal(): void {
     this.view.set('form');
-    this.authService.activeReport.set(false);
+    this.authService.setActiveReport(false);
   }
 
   /** The word block's play button. */

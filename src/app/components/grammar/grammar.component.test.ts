@@ -38,7 +38,7 @@ describe('GrammarComponent', () => {
       imports: [GrammarComponent],
       providers: [
         { provide: LanguageService, useValue: { target, label: signal({ txt_example: 'Example', txt_description: '<b>Explanation</b>' }) } },
-        { provide: WordService, useValue: { enlargeFont: signal(true) } },
+        { provide: WordService, useValue: { enlargeFont: signal(true), setEnlargeFont(v: boolean) { this.enlargeFont.set(v); } } },
         { provide: UtilsService, useValue: { isWebVersion: !!opts.web } },
         { provide: ScreensizeService, useValue: screensize },
       ],

@@ -30,6 +30,9 @@ class FakeTraining {
     if (at >= 0) this.ids.splice(at, 1);
     return at >= 0;
   });
+  publishKeywordToggle(id: string): void {
+    this.toggleTrainingKeywordsObserver.next(id);
+  }
   constructor() {
     this.toggleTrainingKeywordsObserver.subscribe((id) => this.published.push(id));
   }
@@ -89,7 +92,7 @@ function setup(opts: Options = {}) {
         provide: LanguageService,
         useValue: { origin: signal(opts.origin ?? 'fr'), target: signal('eng'), label: signal({ btn_keyword_flashcards_enter: 'Memorize keywords', txt_word_category_noun: 'Noun' }) },
       },
-      { provide: WordService, useValue: { enlargeFont: signal(false) } },
+      { provide: WordService, useValue: { enlargeFont: signal(false), setEnlargeFont(v: boolean) { this.enlargeFont.set(v); } } },
     ],
   });
   const fixture = TestBed.createComponent(KeywordsComponent);

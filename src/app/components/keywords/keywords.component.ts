@@ -194,7 +194,7 @@ export class KeywordsComponent implements OnChanges, OnInit {
   toggleTraining(token: TextToken, index: number): void {
     const word = token?.result;
     if (!word?._id) return;
-    this.trainingService.toggleTrainingKeywordsObserver.next(word._id);
+    this.trainingService.publishKeywordToggle(word._id);
     // The stack decides, not the card's mark, which may be stale.
     const on = this.trainingService.existsInStack(word._id) === false;
     word.inTraining = on;

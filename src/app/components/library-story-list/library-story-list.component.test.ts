@@ -22,7 +22,7 @@ async function mount(stories: StorySummary[], origin = 'fr') {
       StoryPlaylist,
       { provide: LanguageService, useValue: { origin: origin$, target: signal('eng'), label: signal(LABELS) } },
       { provide: UtilsService, useValue: { isDarkMode: signal(false), logErrorOnServer: vi.fn() } },
-      { provide: AudioService, useValue: { audio_active: signal(false), stop: vi.fn(), setAudioSpeed: vi.fn() } },
+      { provide: AudioService, useValue: { audio_active: signal(false), setAudioActive(v: boolean) { this.audio_active.set(v); }, stop: vi.fn(), setAudioSpeed: vi.fn() } },
       { provide: StoryService, useValue: { shuffleToggle: false, getStoryByStoryId: vi.fn(), updateArticleFavorites: vi.fn() } },
       {
         provide: StorageService,

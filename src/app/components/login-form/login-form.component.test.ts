@@ -44,7 +44,7 @@ async function mount(opts: { platform?: string; disableRegister?: boolean; inMod
       return true;
     }),
   };
-  const onboarding = { didRegister: signal(false) };
+  const onboarding = { didRegister: signal(false), setDidRegister(v: boolean) { this.didRegister.set(v); } };
   const auth = { signupMethod: 'social login' };
   TestBed.configureTestingModule({
     providers: [

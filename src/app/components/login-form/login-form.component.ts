@@ -104,14 +104,14 @@ export class LoginFormComponent implements OnInit, OnDestroy {
       this.isLoginError.set(true);
       return;
     }
-    this.onboarding.didRegister.set(true);
+    this.onboarding.setDidRegister(true);
     await this.handleSuccessfulLogin(reply);
   }
 
   /** The form's hand-over; the host hears of the sign-in as soon as the credentials are stored. */
   async handleSuccessfulLogin(reply: Pick<AuthReply, 'user' | 'token'>): Promise<void> {
     await this.postLogin.loginForm(reply.user, reply.token, () => this.onSuccessfulLogin.emit(true));
-    this.onboarding.didRegister.set(true);
+    this.onboarding.setDidRegister(true);
   }
 
   socialLogin(event: Event, provider: SignInProvider): void {

@@ -51,7 +51,7 @@ function mount(opts: { platform?: string; onboarding?: boolean } = {}) {
       { provide: NavController, useValue: nav },
       { provide: PostLoginService, useValue: postLogin },
       { provide: LanguageService, useValue: { label: signal(LABELS) } },
-      { provide: OnboardingService, useValue: { isActive: signal(!!opts.onboarding) } },
+      { provide: OnboardingService, useValue: { isActive: signal(!!opts.onboarding), setActive(v: boolean) { this.isActive.set(v); } } },
       { provide: UtilsService, useValue: { getPlatform: () => opts.platform ?? 'android' } },
     ],
   });
@@ -124,7 +124,7 @@ describe('login-small', () => {
   it('a refusal shows the error line, which stays during a pending attempt and goes after a social sign-in', async () => {
     const h = mount();
     vi.useFakeTimers();
-    h.settings.isLoginWithMail.set(true);
+    h.settings.setLoginWithMail(true);
     void h.sheet.onSubmit();
     h.http.expectOne(LOGIN_URL).flush({}, { status: 401, statusText: 'Unauthorized' });
     await vi.advanceTimersByTimeAsync(300);
@@ -154,7 +154,7 @@ describe('login-small', () => {
 
   it('while onboarding runs the e-mail view has no create-account button; leaving links close the sheet first', () => {
     const h = mount({ onboarding: true });
-    h.settings.isLoginWithMail.set(true);
+    h.settings.setLoginWithMail(true);
     h.render();
     expect(h.el.querySelector('button.create-account')).toBeNull();
     h.sheet.forgotPassword();

@@ -94,9 +94,9 @@ export class LoginSmallComponent {
 
   /** Shows the e-mail form. */
   loginMail(): void {
-    this.settings.eventLoginPaneViewChange.next('local');
-    this.settings.isLoginWithMail.set(true);
-    this.settings.loginPaneView.set('local');
+    this.settings.publishLoginPaneViewChange('local');
+    this.settings.setLoginWithMail(true);
+    this.settings.setLoginPaneView('local');
   }
 
   async onSubmit(): Promise<void> {

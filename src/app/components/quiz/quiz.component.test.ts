@@ -58,7 +58,7 @@ async function setup(opts: { questions?: number; stored?: Record<string, boolean
       { provide: NativeAudioService, useValue: sound },
       { provide: HapticsService, useValue: haptics },
       { provide: LanguageService, useValue: { label: signal(LABELS), target: signal('eng'), origin: signal('fr') } },
-      { provide: WordService, useValue: { enlargeFont: signal(false) } },
+      { provide: WordService, useValue: { enlargeFont: signal(false), setEnlargeFont(v: boolean) { this.enlargeFont.set(v); } } },
       { provide: UtilsService, useValue: { isWebVersion: !!opts.web } },
     ],
   });

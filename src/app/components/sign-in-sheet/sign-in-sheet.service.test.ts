@@ -63,7 +63,7 @@ describe('sign-in sheet', () => {
   it('a close hides at once and destroys 1500 ms later, putting the element back', () => {
     vi.useFakeTimers();
     const h = setUp();
-    h.settings.isLoginWithMail.set(true);
+    h.settings.setLoginWithMail(true);
     const sheet = h.service.open(h.content, 'onboarding-register', { noContentScroll: true });
     expect((document.querySelector('.bottom-sheet') as HTMLElement).style.overflowY).toBe('hidden');
     sheet.close();
@@ -84,7 +84,7 @@ describe('sign-in sheet', () => {
     vi.useFakeTimers();
     const h = setUp();
     const sheet = h.service.open(h.content, 'onboarding');
-    h.settings.isLoginWithMail.set(true);
+    h.settings.setLoginWithMail(true);
     const panel = document.querySelector('.bottom-sheet') as HTMLElement;
     if (how === 'backdrop') (document.querySelector('.bottom-sheet-backdrop') as HTMLElement).click();
     if (how === 'escape') panel.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
@@ -115,12 +115,12 @@ describe('sign-in sheet', () => {
     const first = h.service.open(h.content, host);
     expect(h.settings.loginPane?.sheet).toBe(first);
     expect(first.sheet.currentBreak()).toBe('middle');
-    h.settings.isLoginWithMail.set(true);
-    h.settings.loginPaneView.set('local');
+    h.settings.setLoginWithMail(true);
+    h.settings.setLoginPaneView('local');
     first.close();
     vi.advanceTimersByTime(SHEET_DESTROY_DELAY_MS);
     expect(h.settings.loginPane).toBeUndefined();
-    h.settings.isLoginWithMail.set(true);
+    h.settings.setLoginWithMail(true);
     const second = h.service.open(h.content, host);
     expect(second.sheet.currentBreak()).toBe('top');
     expect(h.settings.isLoginWithMail()).toBe(false);

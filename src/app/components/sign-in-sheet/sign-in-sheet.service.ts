@@ -44,7 +44,7 @@ export class SignInSheetService {
 
   open(element: HTMLElement, host: SignInSheetHost, options: { noContentScroll?: boolean } = {}): SignInSheet {
     const accountPage = host === 'profile' || host === 'settings';
-    if (accountPage) this.settings.isLoginWithMail.set(false);
+    if (accountPage) this.settings.setLoginWithMail(false);
     const ios = this.utils.getPlatform() === 'ios';
     const innerHeight = this.document.defaultView?.innerHeight ?? 0;
     const sheet = new BottomSheet(element, {
@@ -62,7 +62,7 @@ export class SignInSheetService {
     let destroyTimer: ReturnType<typeof setTimeout> | null = null;
     const close = () => {
       sheet.hide();
-      this.settings.isLoginWithMail.set(false);
+      this.settings.setLoginWithMail(false);
       if (destroyTimer !== null) return;
       destroyTimer = setTimeout(() => {
         subscriptions.unsubscribe();

@@ -39,7 +39,7 @@ function setup(favorites: StorySummary[]) {
   const started: FakeAudio[] = [];
   const audio = {
     current_audio: new FakeAudio('') as unknown as HTMLAudioElement,
-    audio_active: signal(false),
+    audio_active: signal(false), setAudioActive(v: boolean) { this.audio_active.set(v); },
     initNewAudio: vi.fn((file: string, now: boolean) => {
       const el = new FakeAudio(file);
       if (now) el.playing = true;
@@ -54,6 +54,9 @@ function setup(favorites: StorySummary[]) {
     shuffleToggle: false,
     favoritesArticles: signal(favorites),
     LearnedArticles: signal<StorySummary[]>([]),
+    setMarkedArticles(kind: 'favorites' | 'learned', list: StorySummary[]) {
+      (kind === 'favorites' ? this.favoritesArticles : this.LearnedArticles).set(list);
+    },
     getStoryByStoryId: vi.fn((storyId: string) => {
       const reply = new Subject<Story>();
       fetches.set(storyId, reply);

@@ -38,7 +38,7 @@ export interface PlaylistSource {
 export function favoritesSource(storyService: StoryService, storageService: StorageService): PlaylistSource {
   return {
     stories: () => storyService.favoritesArticles(),
-    reorder: (list) => storyService.favoritesArticles.set(list),
+    reorder: (list) => storyService.setMarkedArticles('favorites', list),
     reload: (language) => void storyService.getFavorites(storageService.favorites(), language),
   };
 }
@@ -47,7 +47,7 @@ export function favoritesSource(storyService: StoryService, storageService: Stor
 export function learnedSource(storyService: StoryService, storageService: StorageService): PlaylistSource {
   return {
     stories: () => storyService.LearnedArticles(),
-    reorder: (list) => storyService.LearnedArticles.set(list),
+    reorder: (list) => storyService.setMarkedArticles('learned', list),
     reload: (language) => void storyService.getLearned(storageService.learnedStories(), language),
   };
 }
@@ -88,7 +88,7 @@ export class StoryPlaylist implements OnDestroy {
   readonly disableButtons = signal(false);
   readonly shuffleOn = signal(this.storyService.shuffleToggle);
   /** The playlist is on. */
-  readonly active = this.audioService.audio_active.asReadonly();
+  readonly active = this.audioService.audio_active;
 
   private source: PlaylistSource | null = null;
   /** The pending start and retry: dropped whenever the playlist ends. */
@@ -144,7 +144,7 @@ export class StoryPlaylist implements OnDestroy {
   /** Play/stop. */
   playPlaylist(): void {
     const on = !this.audioService.audio_active();
-    this.audioService.audio_active.set(on);
+    this.audioService.setAudioActive(on);
     if (!on) {
       this.clearPlaylist();
       return;
@@ -160,7 +160,7 @@ export class StoryPlaylist implements OnDestroy {
 
   /** Ends the playlist; the pause state and the last file stay. */
   clearPlaylist(): void {
-    this.audioService.audio_active.set(false);
+    this.audioService.setAudioActive(false);
     this.audioService.stop();
     this.audioList = [];
     this.playedList = [];

@@ -20,7 +20,7 @@ function gloss(text: string) {
 
 async function mount(word: Word | null | undefined, origin: string, target = 'eng') {
   const audio = { initNewAudio: vi.fn() };
-  const wordService = { enlargeFont: signal(false) };
+  const wordService = { enlargeFont: signal(false), setEnlargeFont(v: boolean) { this.enlargeFont.set(v); } };
   TestBed.configureTestingModule({
     providers: [
       { provide: LanguageService, useValue: { origin: signal(origin), target: signal(target), label: signal(LABELS) } },
@@ -199,7 +199,7 @@ describe('story-word-detail', () => {
   it('switches to the larger fonts while enlargeFont is on', async () => {
     const { el, fixture, wordService } = await mount({ _id: '1', display: 'chat' }, 'fr');
     expect(el.querySelector('.word-card')!.classList).not.toContain('enlarge');
-    wordService.enlargeFont.set(true);
+    wordService.setEnlargeFont(true);
     fixture.detectChanges();
     expect(el.querySelector('.word-card')!.classList).toContain('enlarge');
   });

@@ -14,8 +14,8 @@ class HelpsHost {}
 
 describe('streak-help', () => {
   async function mount() {
-    const training = { showTrainingHelp: signal(false) };
-    const utils = { streakHelp: signal(false) };
+    const training = { showTrainingHelp: signal(false), setShowTrainingHelp(v: boolean) { this.showTrainingHelp.set(v); } };
+    const utils = { streakHelp: signal(false), setStreakHelp(v: boolean) { this.streakHelp.set(v); } };
     TestBed.configureTestingModule({
       providers: [
         { provide: TrainingService, useValue: training },
@@ -43,7 +43,7 @@ describe('streak-help', () => {
   it('shows with its heading and text while streakHelp is set', async () => {
     const { fixture, el, utils, headings } = await mount();
     expect(headings()).toEqual([]);
-    utils.streakHelp.set(true);
+    utils.setStreakHelp(true);
     await fixture.whenStable();
     expect(headings()).toEqual(['Your reading streak']);
     expect(el.querySelector('streak-help p')?.textContent).toBe('Read daily');
@@ -51,8 +51,8 @@ describe('streak-help', () => {
 
   it('can show together with the training help, and each closes by its own button', async () => {
     const { fixture, el, training, utils, headings } = await mount();
-    training.showTrainingHelp.set(true);
-    utils.streakHelp.set(true);
+    training.setShowTrainingHelp(true);
+    utils.setStreakHelp(true);
     await fixture.whenStable();
     expect(headings()).toEqual(['How training works', 'Your reading streak']);
 

@@ -15,6 +15,6 @@ export class StreakHelpComponent {
   readonly languageService = inject(LanguageService);
 
   close(): void {
-    this.utilsService.streakHelp.set(false);
+    this.utilsService.setStreakHelp(false);
   }
 }

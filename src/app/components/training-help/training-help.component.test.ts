@@ -16,7 +16,7 @@ const LABELS = {
 
 describe('training-help', () => {
   async function mount() {
-    const training = { showTrainingHelp: signal(true) };
+    const training = { showTrainingHelp: signal(true), setShowTrainingHelp(v: boolean) { this.showTrainingHelp.set(v); } };
     TestBed.configureTestingModule({
       providers: [
         { provide: TrainingService, useValue: training },

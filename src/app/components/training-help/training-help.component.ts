@@ -29,6 +29,6 @@ export class TrainingHelpComponent {
   }
 
   close(): void {
-    this.trainingService.showTrainingHelp.set(false);
+    this.trainingService.setShowTrainingHelp(false);
   }
 }

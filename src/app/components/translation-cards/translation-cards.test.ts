@@ -44,7 +44,7 @@ async function mount<T extends AnyCard>(component: Type<T>, word: Word | null, e
   TestBed.configureTestingModule({
     providers: [
       { provide: LanguageService, useValue: { origin: e.origin, target: e.target, label: signal(LABELS) } },
-      { provide: WordService, useValue: { wordSetting: e.wordSetting, enlargeFont: signal(false) } },
+      { provide: WordService, useValue: { wordSetting: e.wordSetting, enlargeFont: signal(false), setEnlargeFont(v: boolean) { this.enlargeFont.set(v); } } },
       { provide: UtilsService, useValue: { isDarkMode: signal(false) } },
     ],
   });

@@ -120,7 +120,7 @@ async function mount(opts: Options = {}) {
   const auth = {
     token: signal(''),
     user: signal<User | null>(opts.user ?? null),
-    activeReport: signal(false),
+    activeReport: signal(false), setActiveReport(v: boolean) { this.activeReport.set(v); },
     loadUserFromStorage: () => Promise.resolve(opts.user ?? null),
     loadTokenFromStorage: () => Promise.resolve(null),
     addOpenedStory: () => Promise.resolve(),
@@ -131,7 +131,7 @@ async function mount(opts: Options = {}) {
     target: signal('en'),
     getOriginFromStorage: () => Promise.resolve(null),
   };
-  const onboarding = { isActive: signal(false), isTutorial: signal(false) };
+  const onboarding = { isActive: signal(false), setActive(v: boolean) { this.isActive.set(v); }, isTutorial: signal(false), setTutorial(v: boolean) { this.isTutorial.set(v); } };
 
   TestBed.configureTestingModule({
     imports: [ArticlePage],
@@ -148,10 +148,10 @@ async function mount(opts: Options = {}) {
       },
       { provide: LanguageService, useValue: language },
       { provide: AuthService, useValue: auth },
-      { provide: StorageService, useValue: { sampleMode: signal(false), learnedStories: signal([]), checkFavorite: () => false } },
+      { provide: StorageService, useValue: { sampleMode: signal(false), setSampleMode(v: boolean) { this.sampleMode.set(v); }, learnedStories: signal([]), checkFavorite: () => false } },
       { provide: UtilsService, useValue: { isWebVersion: false, isMobile: () => true, isDarkMode: signal(false), disconnected: false, toggleDarkMode: vi.fn() } },
       { provide: OnboardingService, useValue: onboarding },
-      { provide: WordService, useValue: { enlargeFont: signal(false) } },
+      { provide: WordService, useValue: { enlargeFont: signal(false), setEnlargeFont(v: boolean) { this.enlargeFont.set(v); } } },
       { provide: NotificationService, useValue: { nextStoryFromLink: false } },
       { provide: ScreensizeService, useValue: { isLandscapeView: () => new BehaviorSubject(false).asObservable() } },
       {
@@ -159,7 +159,7 @@ async function mount(opts: Options = {}) {
         useValue: { addTrainingObserver: new Subject(), toggleTrainingKeywordsObserver: new Subject<string>(), existsInStack: () => false },
       },
       { provide: MemorizeService, useValue: memorize },
-      { provide: AudioService, useValue: { stop: vi.fn(), audio_active: signal(false), initNewAudio: vi.fn(), setAudioSpeed: vi.fn(), current_audio: new FakeAudio('') } },
+      { provide: AudioService, useValue: { stop: vi.fn(), audio_active: signal(false), setAudioActive(v: boolean) { this.audio_active.set(v); }, initNewAudio: vi.fn(), setAudioSpeed: vi.fn(), current_audio: new FakeAudio('') } },
       { provide: RatingService, useValue: { increaseClickedArticles: vi.fn() } },
       { provide: KeyValueStoreService, useValue: store },
       { provide: AnalyticsService, useValue: analytics },
@@ -231,7 +231,7 @@ describe('reader toolbar', () => {
 
   it('during onboarding there is no repeat button', async () => {
     const h = await mount();
-    h.onboarding.isActive.set(true);
+    h.onboarding.setActive(true);
     await h.settle();
     expect(h.$('#repeatBtn')).toBeNull();
   });
@@ -372,7 +372,7 @@ describe('settings sheet content', () => {
 
   async function sheet(h: ReturnType<typeof host>, opts: { origin?: string; user?: User | null; font?: 1 | 2 | 3 } = {}) {
     const settings = new SettingsService();
-    if (opts.font) settings.fontSize.set(opts.font);
+    if (opts.font) settings.setFontSize(opts.font);
     TestBed.configureTestingModule({
       imports: [StorySettingsSheetComponent],
       providers: [

@@ -76,9 +76,10 @@ async function mount(opts: Options = {}) {
   const learnedStoriesChanged = new Subject<LearnedStoryChange>();
   learnedStoriesChanged.subscribe((c) => learnedChanges.push(c));
   const storage = {
-    sampleMode: signal(false),
+    sampleMode: signal(false), setSampleMode(v: boolean) { this.sampleMode.set(v); },
     learnedStories: signal<string[]>(opts.learned ?? []),
     learnedStoriesChanged,
+    publishLearnedStoryChange: (c: LearnedStoryChange) => learnedStoriesChanged.next(c),
     favorites: [] as string[],
     checkFavorite: (id: string) => storage.favorites.includes(id),
     addFavorite: vi.fn((id: string) => storage.favorites.push(id)),
@@ -109,7 +110,7 @@ async function mount(opts: Options = {}) {
   const attribution = new AttributionService();
   const review = { requestReview: vi.fn(() => (opts.reviewFails ? Promise.reject(opts.reviewFails) : Promise.resolve())) };
   const haptics = { impact: vi.fn(), success: vi.fn() };
-  const wordService = { enlargeFont: signal(false) };
+  const wordService = { enlargeFont: signal(false), setEnlargeFont(v: boolean) { this.enlargeFont.set(v); } };
   const settings = new SettingsService();
 
   TestBed.configureTestingModule({
@@ -131,7 +132,7 @@ async function mount(opts: Options = {}) {
         useValue: {
           token: signal(''),
           user: signal(null),
-          activeReport: signal(false),
+          activeReport: signal(false), setActiveReport(v: boolean) { this.activeReport.set(v); },
           loadUserFromStorage: () => Promise.resolve(null),
           loadTokenFromStorage: () => Promise.resolve(null),
           addOpenedStory: () => Promise.resolve(),
@@ -139,7 +140,7 @@ async function mount(opts: Options = {}) {
       },
       { provide: StorageService, useValue: storage },
       { provide: UtilsService, useValue: { isWebVersion: false, isMobile: () => true, isDarkMode: signal(false), disconnected: false } },
-      { provide: OnboardingService, useValue: { isActive: signal(false), isTutorial: signal(false) } },
+      { provide: OnboardingService, useValue: { isActive: signal(false), setActive(v: boolean) { this.isActive.set(v); }, isTutorial: signal(false), setTutorial(v: boolean) { this.isTutorial.set(v); } } },
       { provide: WordService, useValue: wordService },
       { provide: NotificationService, useValue: { nextStoryFromLink: false } },
       { provide: ScreensizeService, useValue: { isLandscapeView: () => new BehaviorSubject(false).asObservable() } },
@@ -291,9 +292,9 @@ describe('ArticlePage word actions', () => {
     it('a keyword list toggle flips the selected word when it is that word', async () => {
       const h = await mount();
       await h.tap(1);
-      h.training.toggleTrainingKeywordsObserver.next('voir');
+      h.training.publishKeywordToggle('voir');
       expect(h.page.selectedWord()?.inTraining).toBe(false);
-      h.training.toggleTrainingKeywordsObserver.next('chat');
+      h.training.publishKeywordToggle('chat');
       await h.settle();
       expect(h.page.selectedWord()?.inTraining).toBe(true);
       expect(h.el.querySelector('story-word-detail .training')?.classList.contains('active')).toBe(true);

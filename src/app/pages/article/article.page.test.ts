@@ -101,20 +101,20 @@ async function mount(opts: Options = {}) {
   const auth = {
     token: signal(opts.token ?? ''),
     user: signal<User | null>(opts.user ?? null),
-    activeReport: signal(false),
+    activeReport: signal(false), setActiveReport(v: boolean) { this.activeReport.set(v); },
     loadUserFromStorage: vi.fn(() => Promise.resolve(opts.user ?? null)),
     loadTokenFromStorage: vi.fn(() => Promise.resolve(opts.token || null)),
     addOpenedStory: vi.fn((_l: string, _id: string) => Promise.resolve()),
     setUser: vi.fn((_u: User) => undefined),
   };
   const storage = {
-    sampleMode: signal(!!opts.sampleMode),
+    sampleMode: signal(!!opts.sampleMode), setSampleMode(v: boolean) { this.sampleMode.set(v); },
     learnedStories: signal<string[]>([]),
     checkFavorite: () => false,
     storeUserLevel: vi.fn((_l: string, _s?: boolean) => undefined),
   };
   const utils = { isWebVersion: !!opts.web, isMobile: () => true, isDarkMode: signal(false), disconnected: false, routingName: opts.routingName };
-  const onboarding = { isActive: signal(false), isTutorial: signal(false) };
+  const onboarding = { isActive: signal(false), setActive(v: boolean) { this.isActive.set(v); }, isTutorial: signal(false), setTutorial(v: boolean) { this.isTutorial.set(v); } };
   const landscape = new BehaviorSubject(false);
   const rating = { increaseClickedArticles: vi.fn() };
   const analytics = new AnalyticsService();
@@ -129,7 +129,7 @@ async function mount(opts: Options = {}) {
       { provide: StorageService, useValue: storage },
       { provide: UtilsService, useValue: utils },
       { provide: OnboardingService, useValue: onboarding },
-      { provide: WordService, useValue: { enlargeFont: signal(false) } },
+      { provide: WordService, useValue: { enlargeFont: signal(false), setEnlargeFont(v: boolean) { this.enlargeFont.set(v); } } },
       { provide: NotificationService, useValue: { nextStoryFromLink: !!opts.fromLink } },
       {
         provide: ScreensizeService,
@@ -138,7 +138,7 @@ async function mount(opts: Options = {}) {
       },
       { provide: TrainingService, useValue: { toggleTrainingKeywordsObserver: new Subject<string>(), addTrainingObserver: new Subject(), existsInStack: () => false } },
       { provide: MemorizeService, useValue: { back: true } },
-      { provide: AudioService, useValue: { stop: vi.fn(), audio_active: signal(false) } },
+      { provide: AudioService, useValue: { stop: vi.fn(), audio_active: signal(false), setAudioActive(v: boolean) { this.audio_active.set(v); } } },
       { provide: RatingService, useValue: rating },
       { provide: KeyValueStoreService, useValue: store },
       { provide: AnalyticsService, useValue: analytics },

@@ -350,7 +350,7 @@ export class ArticlePage implements OnInit, OnDestroy {
     this.settingsPane?.dismiss?.().catch(() => undefined);
     this.narration.destroy();
     this.tutorial.stop();
-    this.authService.activeReport.set(false);
+    this.authService.setActiveReport(false);
     this.reportOpaque.set(false);
   }
 
@@ -530,7 +530,7 @@ export class ArticlePage implements OnInit, OnDestroy {
       console.warn('Ignoring a story link with an unsupported level or language');
       return;
     }
-    this.onboardingService.isActive.set(false);
+    this.onboardingService.setActive(false);
     this.utilsService.routingName = this.isWeb ? 'deeplink' : 'home';
 
     const stored = await this.readStored(USER_LEVEL_KEY);
@@ -715,7 +715,7 @@ export class ArticlePage implements OnInit, OnDestroy {
     setWordTrainingMark(tokens, id, inTraining);
     word.inTraining = inTraining;
     this.selectedWord.set(word);
-    this.trainingService.addTrainingObserver.next({ id, target: inTraining });
+    this.trainingService.publishTrainingToggle({ id, target: inTraining });
     this.haptics.impact('light');
   }
 
@@ -748,7 +748,7 @@ export class ArticlePage implements OnInit, OnDestroy {
       this.askForReviewAfterFirstLearned();
       this.logLearned();
     }
-    this.storageService.learnedStoriesChanged.next({ id, added: this.isLearned() });
+    this.storageService.publishLearnedStoryChange({ id, added: this.isLearned() });
   }
 
   /**
@@ -859,10 +859,10 @@ export class ArticlePage implements OnInit, OnDestroy {
   changeFontSize(step: StoredValue): void {
     const font = fontStepOf(step);
     this.store.set(SETTINGS_FONT_KEY, font.step ?? '').catch((err) => console.error('Storing "settingsFont" failed', failureOf(err)));
-    if (font.step !== null) this.settingsService.fontSize.set(font.step);
+    if (font.step !== null) this.settingsService.setFontSize(font.step);
     if (font.multiplier) this.host.nativeElement.ownerDocument.documentElement.style.setProperty('--font-size-mult', font.multiplier);
     if (font.enlarge !== this.wordService.enlargeFont()) {
-      this.wordService.enlargeFont.set(font.enlarge);
+      this.wordService.setEnlargeFont(font.enlarge);
       this.setGrammarFontSize();
       this.setTranslationFontSize();
       this.setRomajiFontSize();
@@ -902,7 +902,7 @@ export class ArticlePage implements OnInit, OnDestroy {
 
   reportError(): void {
     if (this.settingActive() || this.settingsPane) this.closeSettingsPane();
-    this.authService.activeReport.set(true);
+    this.authService.setActiveReport(true);
     this.timers.later(REPORT_OPAQUE_DELAY, () => {
       this.reportOpaque.set(true);
       if (this.platform.is('iphone') || this.platform.is('ipad')) this.reportAtTop.set(true);
@@ -910,7 +910,7 @@ export class ArticlePage implements OnInit, OnDestroy {
   }
 
   closeReport(): void {
-    this.authService.activeReport.set(false);
+    this.authService.setActiveReport(false);
     this.reportOpaque.set(false);
     this.reportShift.set(0);
   }

@@ -175,7 +175,7 @@ function setup(opts: Setup = {}) {
   const word = signal<Word | null>(null);
   const wide = signal(opts.wide ?? false);
   const audioService = {
-    audio_active: signal(false),
+    audio_active: signal(false), setAudioActive(v: boolean) { this.audio_active.set(v); },
     current_audio: new FakeMedia('none', 1) as FakeMedia,
     initNewAudio: vi.fn((file: string, now?: boolean) => {
       audioService.current_audio = new FakeMedia(file, 0.8);

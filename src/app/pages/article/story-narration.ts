@@ -1,4 +1,4 @@
-import { WritableSignal, signal } from '@angular/core';
+import { Signal, signal } from '@angular/core';
 import { SentenceMeta, Story, Word } from '../../models/records';
 import { failureOf } from '../../services/back-end';
 
@@ -79,7 +79,8 @@ export type NarrationMedia = Pick<
 
 /** What the narration needs of the shared word-audio service. */
 export interface NarrationAudioService {
-  readonly audio_active: WritableSignal<boolean>;
+  readonly audio_active: Signal<boolean>;
+  setAudioActive(on: boolean): void;
   current_audio: NarrationMedia;
   initNewAudio(file: string, playNow?: boolean): void;
   setAudioSpeed(rate: number): void;
@@ -268,7 +269,7 @@ export class StoryNarration {
   private startElement(el: NarrationMedia, generation: number): void {
     const accepted = () => {
       if (generation !== this.generation || this.destroyed || el.paused) return;
-      this.deps.audioService.audio_active.set(true);
+      this.deps.audioService.setAudioActive(true);
       this.audioReadingActive.set(true);
     };
     const refused = (err: unknown) => {
@@ -403,14 +404,14 @@ export class StoryNarration {
     audio.stop();
     audio.initNewAudio(word.audiofile, true);
     audio.setAudioSpeed(this.audioSpeed());
-    audio.audio_active.set(true);
+    audio.setAudioActive(true);
     this.isWordAudioActive.set(true);
     const wordElement = audio.current_audio;
     wordElement.addEventListener(
       'ended',
       () => {
         if (audio.current_audio !== wordElement) return;
-        audio.audio_active.set(false);
+        audio.setAudioActive(false);
         this.isWordAudioActive.set(false);
       },
       { once: true },
@@ -449,7 +450,7 @@ export class StoryNarration {
     } catch {
       /* an element that cannot pause is silent anyway */
     }
-    if (this.audioReadingActive()) this.deps.audioService.audio_active.set(false);
+    if (this.audioReadingActive()) this.deps.audioService.setAudioActive(false);
     this.audioReadingActive.set(false);
     this.isStoryAudioActive.set(false);
     this.isPlaySentenceActive.set(false);
@@ -540,7 +541,7 @@ export class StoryNarration {
 
   /** The end of the story element, handled once per end. */
   private onEnded(): void {
-    this.deps.audioService.audio_active.set(false);
+    this.deps.audioService.setAudioActive(false);
     this.audioReadingActive.set(false);
     this.clearRepeatTimer();
     if (!this.repeatToggle() || this.sentenceAudio) return;
@@ -573,7 +574,7 @@ export class StoryNarration {
     this.time = 0;
     this.index = 0;
     this.currentLastMarkedWordIndex = 0;
-    this.deps.audioService.audio_active.set(false);
+    this.deps.audioService.setAudioActive(false);
     this.audioReadingActive.set(false);
     this.audioPaused.set(false);
     this.isWordAudioActive.set(false);

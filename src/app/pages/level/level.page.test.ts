@@ -53,7 +53,7 @@ function setUp(origin = 'fr', query: Record<string, string> = { level: 'B2' }) {
       },
       { provide: StorageService, useValue: { learnedStories: learned, learnedStoriesChanged: new Subject<LearnedStoryChange>() } },
       { provide: UtilsService, useValue: utils },
-      { provide: TrainingService, useValue: { showTrainingHelp: signal(false) } },
+      { provide: TrainingService, useValue: { showTrainingHelp: signal(false), setShowTrainingHelp(v: boolean) { this.showTrainingHelp.set(v); } } },
     ],
   });
   const announced: string[] = [];

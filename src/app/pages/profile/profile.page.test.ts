@@ -57,7 +57,7 @@ async function mount(options: Options = {}) {
   const utils = {
     isWebVersion: options.web ?? false,
     isMobile: () => options.mobile ?? true,
-    streakHelp: signal(false),
+    streakHelp: signal(false), setStreakHelp(v: boolean) { this.streakHelp.set(v); },
     routingName: undefined,
   };
   const store = new FakeStore(options.store ?? {});
@@ -75,7 +75,7 @@ async function mount(options: Options = {}) {
       { provide: AuthService, useValue: auth },
       { provide: LanguageService, useValue: { label: signal(LABELS), origin: signal(options.origin ?? 'fr') } },
       { provide: StorageService, useValue: { learnedStories: signal(['a']) } },
-      { provide: TrainingService, useValue: { stackNumberOfDone: signal(0), showTrainingHelp: signal(false) } },
+      { provide: TrainingService, useValue: { stackNumberOfDone: signal(0), showTrainingHelp: signal(false), setShowTrainingHelp(v: boolean) { this.showTrainingHelp.set(v); } } },
       { provide: UtilsService, useValue: utils },
       { provide: TabService, useValue: tabs },
       { provide: KeyValueStoreService, useValue: store },

@@ -120,7 +120,7 @@ export class ProfilePage implements OnInit, OnDestroy {
         if (shown || !this.signedIn()) return;
         this.streakHelpTimer = setTimeout(() => {
           this.streakHelpTimer = null;
-          this.utilsService.streakHelp.set(true);
+          this.utilsService.setStreakHelp(true);
           this.store.set(OPENED_STREAK_KEY, true).catch((err) => console.error('Profile: "openedStreak" could not be stored', failureOf(err)));
         }, STREAK_HELP_DELAY_MS);
       })
@@ -136,7 +136,7 @@ export class ProfilePage implements OnInit, OnDestroy {
   }
 
   showStreakInfo(): void {
-    this.utilsService.streakHelp.set(true);
+    this.utilsService.setStreakHelp(true);
   }
 
   setDefaultImage(event: Event): void {
@@ -147,7 +147,7 @@ export class ProfilePage implements OnInit, OnDestroy {
 
   /** Opens the log-in: the log-in page as a modal page in the browser, the sign-in sheet on the device. */
   async openLoginModal(): Promise<void> {
-    this.settingsService.isLoginWithMail.set(false);
+    this.settingsService.setLoginWithMail(false);
     if (this.utilsService.isWebVersion) {
       await presentLoginModal(this.modalController);
       return;

@@ -176,7 +176,7 @@ export class RevisionPage implements OnInit, OnDestroy, StorySettingsHost {
   ngOnDestroy(): void {
     this.timers.clear();
     this.settingsPane?.dismiss().catch(() => undefined);
-    this.authService.activeReport.set(false);
+    this.authService.setActiveReport(false);
   }
 
   // ---- Loading and preparing ---------------------------------------------------------------
@@ -319,10 +319,10 @@ export class RevisionPage implements OnInit, OnDestroy, StorySettingsHost {
   changeFontSize(step: 1 | 2 | 3, store = true): void {
     const font = fontStepOf(step);
     if (store) this.store.set(SETTINGS_FONT_KEY, step).catch((err) => console.error('Storing "settingsFont" failed', failureOf(err)));
-    if (font.step !== null) this.settingsService.fontSize.set(font.step);
+    if (font.step !== null) this.settingsService.setFontSize(font.step);
     const root = this.host.nativeElement.ownerDocument.documentElement;
     if (font.multiplier) root.style.setProperty('--font-size-mult', font.multiplier);
-    if (font.enlarge !== this.wordService.enlargeFont()) this.wordService.enlargeFont.set(font.enlarge);
+    if (font.enlarge !== this.wordService.enlargeFont()) this.wordService.setEnlargeFont(font.enlarge);
     for (const el of Array.from(this.host.nativeElement.querySelectorAll<HTMLElement>('.grammar-example'))) {
       el.style.fontSize = lineFontSize(font.enlarge);
     }

@@ -21,6 +21,9 @@ function setup(chapters: ShortStoryChapter[], wide = false) {
   const training = {
     toggleTrainingKeywordsObserver: new Subject<string>(),
     addTrainingObserver: new Subject<{ id: string; target: boolean }>(),
+    publishTrainingToggle(toggle: { id: string; target: boolean }) {
+      this.addTrainingObserver.next(toggle);
+    },
     existsInStack: (id: string) => (stack.has(id) ? 1 : false),
     toggleInStack: vi.fn(({ id }: { id: string }, _options?: unknown) => {
       if (stack.has(id)) stack.delete(id);

@@ -80,13 +80,16 @@ async function mount(opts: Options = {}) {
     target: signal(opts.target ?? 'eng'),
     getOriginFromStorage: vi.fn(() => Promise.resolve(opts.storedOrigin ?? null)),
   };
-  const auth = { token: signal(opts.token ?? ''), user: signal<User | null>(opts.user ?? null), activeReport: signal(false), setUser: vi.fn((_u: User) => undefined) };
+  const auth = { token: signal(opts.token ?? ''), user: signal<User | null>(opts.user ?? null), activeReport: signal(false), setActiveReport(v: boolean) { this.activeReport.set(v); }, setUser: vi.fn((_u: User) => undefined) };
   const utils = { isWebVersion: false, isMobile: () => true, isDarkMode: signal(false), disconnected: false };
-  const audio = { stop: vi.fn(), audio_active: signal(false), current_audio: new FakeMedia(), initNewAudio: vi.fn(), setAudioSpeed: vi.fn() };
+  const audio = { stop: vi.fn(), audio_active: signal(false), setAudioActive(v: boolean) { this.audio_active.set(v); }, current_audio: new FakeMedia(), initNewAudio: vi.fn(), setAudioSpeed: vi.fn() };
   const stack = new Set<string>();
   const training = {
     toggleTrainingKeywordsObserver: new Subject<string>(),
     addTrainingObserver: new Subject<{ id: string; target: boolean }>(),
+    publishTrainingToggle(toggle: { id: string; target: boolean }) {
+      this.addTrainingObserver.next(toggle);
+    },
     existsInStack: (id: string) => (stack.has(id) ? 1 : false),
     toggleInStack: vi.fn(({ id }: { id: string }) => {
       if (stack.has(id)) stack.delete(id);
@@ -107,10 +110,10 @@ async function mount(opts: Options = {}) {
       { provide: StoryService, useValue: story },
       { provide: LanguageService, useValue: language },
       { provide: AuthService, useValue: auth },
-      { provide: StorageService, useValue: { sampleMode: signal(false) } },
+      { provide: StorageService, useValue: { sampleMode: signal(false), setSampleMode(v: boolean) { this.sampleMode.set(v); } } },
       { provide: UtilsService, useValue: utils },
-      { provide: OnboardingService, useValue: { isActive: signal(false), isTutorial: signal(false) } },
-      { provide: WordService, useValue: { enlargeFont: signal(false) } },
+      { provide: OnboardingService, useValue: { isActive: signal(false), setActive(v: boolean) { this.isActive.set(v); }, isTutorial: signal(false), setTutorial(v: boolean) { this.isTutorial.set(v); } } },
+      { provide: WordService, useValue: { enlargeFont: signal(false), setEnlargeFont(v: boolean) { this.enlargeFont.set(v); } } },
       { provide: ScreensizeService, useValue: { followLandscapeView: ScreensizeService.prototype.followLandscapeView, landscape$: new BehaviorSubject(false) } },
       { provide: MemorizeService, useValue: memorize },
       { provide: AudioService, useValue: audio },
@@ -122,7 +125,7 @@ async function mount(opts: Options = {}) {
       { provide: HapticsService, useValue: haptics },
       { provide: PlatformInfoService, useValue: { is: () => false } },
       { provide: KeyValueStoreService, useValue: new FakeStore(opts.stored ?? {}) },
-      { provide: SettingsService, useValue: { fontSize: signal(1) } },
+      { provide: SettingsService, useValue: { fontSize: signal(1), setFontSize(v: 1 | 2 | 3) { this.fontSize.set(v); } } },
       { provide: KeyboardService, useValue: { start: vi.fn(), willShow: new Subject(), willHide: new Subject() } },
     ],
   });

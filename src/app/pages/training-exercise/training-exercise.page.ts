@@ -69,7 +69,7 @@ export class TrainingExercisePage implements OnInit, OnDestroy {
   ngOnInit(): void {
     const outlet = this.host.nativeElement.closest('ion-router-outlet');
     this.session.presentingElement = outlet instanceof HTMLElement ? outlet : undefined;
-    this.session.onWordFetched = (word) => this.trainingService.wordData.set(word);
+    this.session.onWordFetched = (word) => this.trainingService.setWordData(word);
     this.utilsService.routingName = 'training-exercise';
     // Opened before the stack has loaded (a reload of this address): its cards are waited for.
     this.trainingService.whenLoaded().then(() => {
@@ -94,7 +94,7 @@ export class TrainingExercisePage implements OnInit, OnDestroy {
 
   /** Draws the next card; with none left the run is over. */
   getNewWord(): void {
-    this.trainingService.evaluated.set(false);
+    this.trainingService.setEvaluated(false);
     const card = this.trainingService.getRandomWord() ?? null;
     this.current = card;
     if (!card) {
@@ -107,7 +107,7 @@ export class TrainingExercisePage implements OnInit, OnDestroy {
   }
 
   onShowAnswer(): void {
-    this.trainingService.evaluated.set(true);
+    this.trainingService.setEvaluated(true);
   }
 
   /** A rating option: the stack schedules the card, the next one is drawn. */

@@ -18,7 +18,7 @@ async function overview(opts: { stack?: TrainingEntry[]; list?: (stack: Training
     }),
   };
   const world = await flashcardWorld({ stack: opts.stack, signedIn: opts.signedIn, origin: opts.origin, providers: [{ provide: AlertController, useValue: alertController }] });
-  world.training.stackOverview.set(opts.list ? opts.list(world.training.stack.words) : world.training.stack.words);
+  world.training.setStackOverview(opts.list ? opts.list(world.training.stack.words) : world.training.stack.words);
   world.training.overviewTitle = 'Hard';
   const mounted = await mountPage(TrainingOverviewPage);
   const confirm = async () => {

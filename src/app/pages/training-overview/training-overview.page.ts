@@ -70,7 +70,7 @@ export class TrainingOverviewPage implements OnDestroy {
     if (!word || !id) return;
     word.inTraining = false;
     this.trainingService.removeFromStack(id);
-    this.trainingService.stackOverview.update((list) => list.filter((c, i) => !(c === card && i === index)));
+    this.trainingService.updateStackOverview((list) => list.filter((c, i) => !(c === card && i === index)));
     this.haptics.impact('light');
   }
 
@@ -118,6 +118,6 @@ export class TrainingOverviewPage implements OnDestroy {
     if (ids.length === 0) return;
     this.trainingService.removeTrainingBatchDataFromServer(ids).catch(() => undefined);
     this.trainingService.removeCards(ids);
-    this.trainingService.stackOverview.set([]);
+    this.trainingService.setStackOverview([]);
   }
 }

@@ -79,7 +79,7 @@ describe('training hub', () => {
       futureCard('d1', 'DONE'),
     ];
     const { text, training, visit, tabs, utils, fixture } = await hub({ stack });
-    training.stackToday.update((list) => [...list, { id: 'no-word' }]);
+    training['_stackToday'].update((list) => [...list, { id: 'no-word' }]);
     await visit();
     await fixture.whenStable();
     expect(text('.rating-box .box-count')).toEqual(['2 Words', '2 Words', '1 Words']);
@@ -124,7 +124,7 @@ describe('training hub', () => {
     vi.advanceTimersByTime(1);
     expect(training.showTrainingHelp()).toBe(true);
     expect(store.data.get(OPENED_TRAINING_KEY)).toBe(true);
-    training.showTrainingHelp.set(false);
+    training.setShowTrainingHelp(false);
     await visit();
     vi.advanceTimersByTime(2000);
     expect(training.showTrainingHelp()).toBe(false);
@@ -212,7 +212,7 @@ describe('training hub', () => {
 
     it('fetches the word of a listed card that has none', async () => {
       const { page, training, words } = await hub();
-      training.stackOverview.set([{ id: 'x', difficulty: 'HARD' }]);
+      training.setStackOverview([{ id: 'x', difficulty: 'HARD' }]);
       await page.loadWordData();
       await settle();
       expect(words.getWordData).toHaveBeenCalledWith('x');
@@ -223,7 +223,7 @@ describe('training hub', () => {
     it('from 200 listed cards shows the overlay until the fetches end, 5000 ms at the longest', async () => {
       const { page, training, words, overlays } = await hub();
       words.getWordData.mockImplementation(() => new Promise(() => undefined)); // never answered
-      training.stackOverview.set(Array.from({ length: 200 }, (_, i) => ({ id: 'w' + i })));
+      training.setStackOverview(Array.from({ length: 200 }, (_, i) => ({ id: 'w' + i })));
       vi.useFakeTimers({ toFake: ['setTimeout'] });
       let opened = false;
       const loading = page.loadWordData().then(() => (opened = true));
@@ -240,7 +240,7 @@ describe('training hub', () => {
 
     it('with fewer than 200 cards opens at once, without an overlay', async () => {
       const { page, training, overlays } = await hub();
-      training.stackOverview.set(Array.from({ length: 199 }, (_, i) => ({ id: 'w' + i })));
+      training.setStackOverview(Array.from({ length: 199 }, (_, i) => ({ id: 'w' + i })));
       await page.loadWordData();
       expect(overlays).toHaveLength(0);
     });

@@ -155,7 +155,7 @@ export class TrainingPage implements OnDestroy {
   /** The tidy-up question: keep the learned words, or delete them all. */
   async clearDoneModal(): Promise<void> {
     const label = this.languageService.label();
-    this.trainingService.stackOverview.set(this.trainingService.getDifficulty('DONE'));
+    this.trainingService.setStackOverview(this.trainingService.getDifficulty('DONE'));
     let answered = false;
     const keep = () => {
       if (answered) return;
@@ -202,7 +202,7 @@ export class TrainingPage implements OnDestroy {
         if (!word) return;
         word.inTraining = true;
         card.word = word;
-        this.trainingService.stackOverview.update((list) => [...list]);
+        this.trainingService.updateStackOverview((list) => [...list]);
       });
       fetches.push(fetch);
     }
@@ -211,7 +211,7 @@ export class TrainingPage implements OnDestroy {
 
   private async showOverview(difficulty: Difficulty): Promise<void> {
     this.trainingService.overviewTitle = this.languageService.label()[RATING_LABELS[difficulty]] ?? '';
-    this.trainingService.stackOverview.set(this.trainingService.getDifficulty(difficulty));
+    this.trainingService.setStackOverview(this.trainingService.getDifficulty(difficulty));
     this.trainingService.overviewDifficulty = difficulty;
     await this.loadWordData();
     this.navigate('/training/training-overview');
@@ -229,7 +229,7 @@ export class TrainingPage implements OnDestroy {
       console.error(`"${OPENED_TRAINING_KEY}" could not be read; no help this time`, failureOf(err));
       return;
     }
-    if (!opened) this.timers.later(HELP_DELAY_MS, () => this.trainingService.showTrainingHelp.set(true));
+    if (!opened) this.timers.later(HELP_DELAY_MS, () => this.trainingService.setShowTrainingHelp(true));
     await this.store.set(OPENED_TRAINING_KEY, true);
   }
 
@@ -253,6 +253,6 @@ export class TrainingPage implements OnDestroy {
     const ids = this.trainingService.stackOverview().map(wordIdOf).filter((id): id is string => !!id);
     this.trainingService.removeTrainingBatchDataFromServer(ids).catch(() => undefined);
     this.trainingService.removeCards(ids);
-    this.trainingService.stackOverview.set([]);
+    this.trainingService.setStackOverview([]);
   }
 }

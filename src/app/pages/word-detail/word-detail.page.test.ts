@@ -47,7 +47,7 @@ async function mount(data: Word | undefined, origin: string, wordSetting: WordSe
   TestBed.configureTestingModule({
     providers: [
       { provide: LanguageService, useValue: { origin: signal(origin), target: signal('eng'), label: signal(LABELS) } },
-      { provide: WordService, useValue: { wordSetting: signal(wordSetting), enlargeFont: signal(false) } },
+      { provide: WordService, useValue: { wordSetting: signal(wordSetting), enlargeFont: signal(false), setEnlargeFont(v: boolean) { this.enlargeFont.set(v); } } },
       { provide: AudioService, useValue: audio },
       { provide: ModalController, useValue: modal },
       { provide: NavController, useValue: nav },

@@ -100,8 +100,7 @@ export class StorySettingsSheetComponent {
   }
 
   onDarkMode(event: Event): void {
-    this.utilsService.toggleDarkMode(!this.utilsService.isDarkMode());
-    this.utilsService.isDarkMode.set(checkedOf(event));
+    this.utilsService.toggleDarkMode(checkedOf(event));
   }
 
   report(): void {

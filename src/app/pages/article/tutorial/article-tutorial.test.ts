@@ -68,7 +68,7 @@ function story(): Story {
 
 async function mount(flags: { active: boolean; tutorial: boolean }) {
   const training = new FakeTraining();
-  const onboarding = { isActive: signal(flags.active), isTutorial: signal(flags.tutorial), didRegister: signal(false) };
+  const onboarding = { isActive: signal(flags.active), setActive(v: boolean) { this.isActive.set(v); }, isTutorial: signal(flags.tutorial), setTutorial(v: boolean) { this.isTutorial.set(v); }, didRegister: signal(false), setDidRegister(v: boolean) { this.didRegister.set(v); } };
   const nav = {
     navigateBack: vi.fn(() => Promise.resolve(true)),
     navigateForward: vi.fn(() => Promise.resolve(true)),
@@ -102,7 +102,7 @@ async function mount(flags: { active: boolean; tutorial: boolean }) {
         useValue: {
           token: signal(''),
           user: signal(null),
-          activeReport: signal(false),
+          activeReport: signal(false), setActiveReport(v: boolean) { this.activeReport.set(v); },
           loadUserFromStorage: () => Promise.resolve(null),
           loadTokenFromStorage: () => Promise.resolve(null),
           addOpenedStory: () => Promise.resolve(),
@@ -110,16 +110,16 @@ async function mount(flags: { active: boolean; tutorial: boolean }) {
       },
       {
         provide: StorageService,
-        useValue: { sampleMode: signal(true), learnedStories: signal<string[]>([]), learnedStoriesChanged: new Subject(), checkFavorite: () => false },
+        useValue: { sampleMode: signal(true), setSampleMode(v: boolean) { this.sampleMode.set(v); }, learnedStories: signal<string[]>([]), learnedStoriesChanged: new Subject(), checkFavorite: () => false },
       },
       { provide: UtilsService, useValue: { isWebVersion: false, isMobile: () => true, isDarkMode: signal(false), disconnected: false } },
       { provide: OnboardingService, useValue: onboarding },
-      { provide: WordService, useValue: { enlargeFont: signal(false) } },
+      { provide: WordService, useValue: { enlargeFont: signal(false), setEnlargeFont(v: boolean) { this.enlargeFont.set(v); } } },
       { provide: NotificationService, useValue: { nextStoryFromLink: false } },
       { provide: ScreensizeService, useValue: { isLandscapeView: () => new BehaviorSubject(false).asObservable() } },
       { provide: TrainingService, useValue: training },
       { provide: MemorizeService, useValue: { back: false } },
-      { provide: AudioService, useValue: { stop: vi.fn(), initNewAudio: vi.fn(), setAudioSpeed: vi.fn(), audio_active: signal(false) } },
+      { provide: AudioService, useValue: { stop: vi.fn(), initNewAudio: vi.fn(), setAudioSpeed: vi.fn(), audio_active: signal(false), setAudioActive(v: boolean) { this.audio_active.set(v); } } },
       { provide: RatingService, useValue: { increaseClickedArticles: vi.fn() } },
       { provide: KeyValueStoreService, useValue: new FakeStore() },
       { provide: AnalyticsService, useValue: analytics },

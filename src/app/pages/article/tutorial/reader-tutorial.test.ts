@@ -120,7 +120,13 @@ function setup(opts: Options = {}) {
   const tab = signal<ReaderTab>('story');
   const selected = signal(-1);
   const translationActive = signal(false);
-  const onboarding = { isActive: signal(opts.active ?? true), isTutorial: signal(true), didRegister: signal(!!opts.didRegister) };
+  const onboarding = {
+    isActive: signal(opts.active ?? true),
+    isTutorial: signal(true),
+    didRegister: signal(!!opts.didRegister), setDidRegister(v: boolean) { this.didRegister.set(v); },
+    setActive: (on: boolean) => onboarding.isActive.set(on),
+    setTutorial: (on: boolean) => onboarding.isTutorial.set(on),
+  };
   const tweens: Recorded[] = [];
   const calls = {
     taps: [] as number[],
@@ -523,7 +529,7 @@ describe('skip and end', () => {
     { web: false, didRegister: true, forward: ['/editor-review'], root: [] },
   ])('the final tooltip (web $web, registered $didRegister) leads on and adds the keywords', ({ web, didRegister, forward, root }) => {
     const t = setup({ web, didRegister });
-    t.onboarding.isActive.set(false);
+    t.onboarding.setActive(false);
     t.tutorial.goToNextScreen();
     expect(t.onboarding.isActive()).toBe(true);
     expect(t.calls.forward).toEqual(forward);

@@ -117,7 +117,13 @@ export interface TutorialHost {
   totalSteps(): number;
   isOnboarding: WritableSignal<boolean>;
   isAudiobarLeft: WritableSignal<boolean>;
-  onboarding: { isActive: WritableSignal<boolean>; isTutorial: WritableSignal<boolean>; didRegister: Signal<boolean> };
+  onboarding: {
+    isActive: Signal<boolean>;
+    isTutorial: Signal<boolean>;
+    didRegister: Signal<boolean>;
+    setActive(on: boolean): void;
+    setTutorial(on: boolean): void;
+  };
   setScreenName(name: string): void;
   logEvent(name: string, params: Record<string, string | number | boolean | undefined>): void;
   /** A medium haptic impact. */
@@ -534,7 +540,7 @@ export class ReaderTutorial {
 
   /** Hands the story over to the learner: the final panel appears. */
   tryStory(): void {
-    this.host.onboarding.isTutorial.set(false);
+    this.host.onboarding.setTutorial(false);
     this.timers.later(FINAL_REVEAL_DELAY, () => {
       this.finalShown.set(true);
       this.timers.later(FINAL_REVEAL_DELAY, () => this.finalVisible.set(true));
@@ -564,7 +570,7 @@ export class ReaderTutorial {
 
   /** The final tooltip: on to the next onboarding page, with the story's keywords in the flashcards. */
   goToNextScreen(): void {
-    this.host.onboarding.isActive.set(true);
+    this.host.onboarding.setActive(true);
     if (this.host.isWeb && this.host.onboarding.didRegister()) this.host.navigateRoot('/home');
     else this.host.navigateForward('/editor-review');
     this.host.addKeywordsToTraining();

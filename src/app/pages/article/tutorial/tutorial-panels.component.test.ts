@@ -17,7 +17,7 @@ const LABELS: Record<string, string> = {
 };
 
 function render(opts: { active: boolean; wide?: boolean }) {
-  const onboarding = { isActive: signal(opts.active), isTutorial: signal(true), didRegister: signal(false) };
+  const onboarding = { isActive: signal(opts.active), setActive(v: boolean) { this.isActive.set(v); }, isTutorial: signal(true), setTutorial(v: boolean) { this.isTutorial.set(v); }, didRegister: signal(false), setDidRegister(v: boolean) { this.didRegister.set(v); } };
   TestBed.configureTestingModule({
     imports: [TutorialPanelsComponent],
     providers: [
@@ -53,7 +53,7 @@ describe('tutorial panels', () => {
     expect(el.querySelector('#progress')).toBeNull();
     expect(el.querySelector('#progress-overlay')).toBeNull();
     expect(el.querySelector('.overlayFinal')).toBeNull();
-    onboarding.isTutorial.set(false);
+    onboarding.setTutorial(false);
     fixture.detectChanges();
     expect(el.querySelector('.overlayFinal')?.classList.contains('hide')).toBe(true);
     expect(el.querySelector('#progressFinal')).toBeNull();
