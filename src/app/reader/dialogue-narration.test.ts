@@ -16,7 +16,7 @@ function setup(tracks: NarrationTrack[]) {
   TestBed.configureTestingModule({
     providers: [
       DialogueNarration,
-      { provide: AudioService, useValue: { audio_active: signal(false), current_audio: new FakeMedia(), initNewAudio: vi.fn(), setAudioSpeed: vi.fn(), stop: vi.fn() } },
+      { provide: AudioService, useValue: { audio_active: signal(false), setAudioActive(v: boolean) { this.audio_active.set(v); }, current_audio: new FakeMedia(), initNewAudio: vi.fn(), setAudioSpeed: vi.fn(), stop: vi.fn() } },
       { provide: HapticsService, useValue: { impact: vi.fn() } },
       { provide: KeyValueStoreService, useValue: new FakeStore({ settingHighlight: true }) },
     ],

@@ -81,7 +81,7 @@ export class DialogueNarration extends ChapterNarration {
   protected override async onEnded(): Promise<void> {
     if (!this.chapterReadThrough()) {
       this.stopAudioReading();
-      this.audioService.audio_active.set(false);
+      this.audioService.setAudioActive(false);
       this.audioReadingActive.set(false);
       return;
     }
@@ -92,7 +92,7 @@ export class DialogueNarration extends ChapterNarration {
       this.stopAudioReading(true, false);
       this.stopShown.set(false);
       this.audioReadingActive.set(false);
-      this.audioService.audio_active.set(false);
+      this.audioService.setAudioActive(false);
       return;
     }
     this.stopAudioReading(true, false, true);

@@ -1,5 +1,6 @@
 import { Injectable, signal } from '@angular/core';
 import { Subject } from 'rxjs';
+import { failureOf } from './back-end';
 
 /** A closed sign-in sheet is dropped this long after it was hidden. */
 export const LOGIN_PANE_DESTROY_MS = 1500;
@@ -29,7 +30,7 @@ export class SettingsService {
   closeLoginPane(): void {
     const pane = this.loginPane;
     if (!pane) return;
-    pane.dismiss?.().catch((err) => console.error('The sign-in sheet could not be closed', err));
+    pane.dismiss?.().catch((err) => console.error('The sign-in sheet could not be closed', failureOf(err)));
     setTimeout(() => {
       if (this.loginPane === pane) this.loginPane = undefined;
     }, LOGIN_PANE_DESTROY_MS);

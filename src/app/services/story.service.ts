@@ -365,8 +365,8 @@ export class StoryService {
 
   /** Forgets the favourite and learned story records (after a log-out or an account's deletion). */
   forgetListRecords(): void {
-    this.favoritesArticles.set([]);
-    this.LearnedArticles.set([]);
+    this._favoritesArticles.set([]);
+    this._LearnedArticles.set([]);
   }
 
   private async fetchByIds(ids: string[], what: string, apply: (list: StorySummary[]) => void): Promise<void> {

@@ -32,7 +32,6 @@ import { NotificationService } from '../../services/notification.service';
 
 const LABELS = { txt_flash_fiction_chapter: 'Chapter', txt_quiz: 'Quiz', btn_keywords: 'Keywords', btn_grammar: 'Grammar', txt_settings_remove_account_error_header: 'Something went wrong', txt_introduction_back: 'Back' };
 
-
 function dialogue(): Dialogue {
   const line = (participantId: string, words: string[], extra = {}) => ({
     type: 'text',
@@ -85,9 +84,9 @@ async function mount(opts: Options = {}) {
     target: signal(opts.target ?? 'eng'),
     getOriginFromStorage: vi.fn(() => Promise.resolve(opts.storedOrigin ?? null)),
   };
-  const auth = { token: signal(opts.token ?? ''), user: signal<User | null>(opts.user ?? null), activeReport: signal(false), setUser: vi.fn((_u: User) => undefined) };
+  const auth = { token: signal(opts.token ?? ''), user: signal<User | null>(opts.user ?? null), activeReport: signal(false), setActiveReport(v: boolean) { this.activeReport.set(v); }, setUser: vi.fn((_u: User) => undefined) };
   const utils = { isWebVersion: false, isMobile: () => true, isDarkMode: signal(false), disconnected: false };
-  const audio = { stop: vi.fn(), audio_active: signal(false), current_audio: new FakeMedia(), initNewAudio: vi.fn(), setAudioSpeed: vi.fn() };
+  const audio = { stop: vi.fn(), audio_active: signal(false), setAudioActive(v: boolean) { this.audio_active.set(v); }, current_audio: new FakeMedia(), initNewAudio: vi.fn(), setAudioSpeed: vi.fn() };
   const training = new FakeTraining();
   const modal = { present: vi.fn(() => Promise.resolve()), dismiss: vi.fn(() => Promise.resolve()), onDidDismiss: () => new Promise(() => undefined) };
   const modals = { create: vi.fn((_o: Record<string, unknown>) => Promise.resolve(modal)) };
@@ -102,10 +101,10 @@ async function mount(opts: Options = {}) {
       { provide: StoryService, useValue: story },
       { provide: LanguageService, useValue: language },
       { provide: AuthService, useValue: auth },
-      { provide: StorageService, useValue: { sampleMode: signal(false) } },
+      { provide: StorageService, useValue: { sampleMode: signal(false), setSampleMode(v: boolean) { this.sampleMode.set(v); } } },
       { provide: UtilsService, useValue: utils },
-      { provide: OnboardingService, useValue: { isActive: signal(false), isTutorial: signal(false) } },
-      { provide: WordService, useValue: { enlargeFont: signal(false) } },
+      { provide: OnboardingService, useValue: { isActive: signal(false), setActive(v: boolean) { this.isActive.set(v); }, isTutorial: signal(false), setTutorial(v: boolean) { this.isTutorial.set(v); } } },
+      { provide: WordService, useValue: { enlargeFont: signal(false), setEnlargeFont(v: boolean) { this.enlargeFont.set(v); } } },
       { provide: ScreensizeService, useValue: { followLandscapeView: ScreensizeService.prototype.followLandscapeView, landscape$: new BehaviorSubject(false) } },
       { provide: MemorizeService, useValue: memorize },
       { provide: AudioService, useValue: audio },
@@ -118,7 +117,7 @@ async function mount(opts: Options = {}) {
       { provide: HapticsService, useValue: haptics },
       { provide: PlatformInfoService, useValue: { is: () => false } },
       { provide: KeyValueStoreService, useValue: new FakeStore(opts.stored ?? {}) },
-      { provide: SettingsService, useValue: { fontSize: signal(1) } },
+      { provide: SettingsService, useValue: { fontSize: signal(1), setFontSize(v: 1 | 2 | 3) { this.fontSize.set(v); } } },
       { provide: KeyboardService, useValue: { start: vi.fn(), willShow: new Subject(), willHide: new Subject() } },
     ],
   });

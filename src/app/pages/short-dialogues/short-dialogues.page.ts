@@ -197,7 +197,7 @@ export class ShortDialoguesPage implements OnInit, OnDestroy, StorySettingsHost 
   ngOnDestroy(): void {
     this.timers.clear();
     this.marker.clear();
-    this.authService.activeReport.set(false);
+    this.authService.setActiveReport(false);
   }
 
   // ---- Loading and preparing ---------------------------------------------------------------

@@ -135,7 +135,7 @@ export class SettingsListPage implements OnInit {
     this.store
       .get(SETTING_HIGHLIGHT_KEY)
       .then((stored) => this.isHighlight.set(stored !== false && stored !== 'false'))
-      .catch((err) => console.error('Settings: the highlight switch could not be read', err));
+      .catch((err) => console.error('Settings: the highlight switch could not be read', failureOf(err)));
   }
 
   selectLanguage(): void {
@@ -160,7 +160,7 @@ export class SettingsListPage implements OnInit {
 
   toggleHighlight(on: boolean): void {
     this.isHighlight.set(on);
-    this.store.set(SETTING_HIGHLIGHT_KEY, on).catch((err) => console.error('Settings: the highlight switch could not be stored', err));
+    this.store.set(SETTING_HIGHLIGHT_KEY, on).catch((err) => console.error('Settings: the highlight switch could not be stored', failureOf(err)));
   }
 
   /** A support aid: every tenth tap on the general title shows the user information. */
@@ -330,7 +330,7 @@ export class SettingsListPage implements OnInit {
       const alert = await this.alerts.create(options);
       await alert.present();
     } catch (err) {
-      console.error('Settings: a dialog could not be shown', err);
+      console.error('Settings: a dialog could not be shown', failureOf(err));
     }
   }
 }
