@@ -100,6 +100,7 @@ import {
 } from './story-words';
 import { SENTENCE_TRANSLATE_KEY, SETTINGS_FONT_KEY, SETTING_HIGHLIGHT_KEY, USER_LEVEL_KEY } from '../../models/store-keys';
 import { failureOf } from '../../services/back-end';
+import { ReaderReportBoxComponent } from '../../reader/reader-report-box.component';
 
 /** Delays of the page, in ms. */
 export const TITLE_REDRAW_DELAY = 200;
@@ -158,6 +159,7 @@ function isStory(value: unknown): value is Story {
     StoryShowGrammarPipe,
     TutorialPanelsComponent,
     TutorialStageComponent,
+    ReaderReportBoxComponent,
   ],
 })
 export class ArticlePage implements OnInit, OnDestroy {
