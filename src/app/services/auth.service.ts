@@ -135,7 +135,7 @@ export class AuthService {
    * is accepted, a sign-in replaces it or the app restarts.
    */
   holdRegisteredEmail(email: string): void {
-    this.user.set({ email });
+    this._user.set({ email });
   }
 
   setAnonymousUserId(id: string): void {

@@ -331,7 +331,7 @@ export class StoryService {
   /** Keeps a level's first page, as the home filter fetched it, under that level. */
   storeLevelList(level: string, list: StorySummary[]): void {
     if (!Array.isArray(list)) return;
-    this.storyMap.update((map) => ({ ...map, [level]: list }));
+    this._storyMap.update((map) => ({ ...map, [level]: list }));
   }
 
   setStoryCollection(key: string): void {

@@ -36,7 +36,7 @@ function mount(opts: { web?: boolean; onboarding?: boolean } = {}) {
       { provide: SignInPopupService, useValue: { listen: (h: typeof heard) => ((heard = h), listener) } },
       { provide: PlatformInfoService, useValue: { isNative: false } },
       { provide: LanguageService, useValue: { label: signal(LABELS), target: signal('eng') } },
-      { provide: OnboardingService, useValue: { isActive: signal(!!opts.onboarding) } },
+      { provide: OnboardingService, useValue: { isActive: signal(!!opts.onboarding), setActive(v: boolean) { this.isActive.set(v); } } },
       { provide: UtilsService, useValue: { isWebVersion: opts.web ?? true } },
     ],
   });

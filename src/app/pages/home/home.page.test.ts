@@ -57,7 +57,7 @@ function setUp(options: Options = {}) {
     txt_language_select_de: 'German',
   });
   const notification = { InitUserPromt: vi.fn(async () => true) };
-  const onboarding = { isActive: signal(options.onboarding ?? false) };
+  const onboarding = { isActive: signal(options.onboarding ?? false), setActive(v: boolean) { this.isActive.set(v); } };
   const auth = {
     token: signal(''),
     user: signal<User | null>(options.user ?? null),
@@ -87,7 +87,7 @@ function setUp(options: Options = {}) {
         useValue: { userHasRated: signal(options.rated ?? true), displayRatingHomeRatingComponent: signal(options.ratingCard ?? false) },
       },
       { provide: NavController, useValue: { navigateForward: vi.fn(), navigateBack: vi.fn(), back: vi.fn() } },
-      { provide: TrainingService, useValue: { showTrainingHelp: signal(false) } },
+      { provide: TrainingService, useValue: { showTrainingHelp: signal(false), setShowTrainingHelp(v: boolean) { this.showTrainingHelp.set(v); } } },
       { provide: CarouselFactory, useValue: { create: vi.fn(() => new Promise(() => undefined)) } },
     ],
   });
@@ -163,7 +163,7 @@ describe('home page', () => {
 
     it('a first page that arrives after another bubble was chosen is kept under its level only', async () => {
       const { mount, stories, http } = setUp();
-      stories.storyMap.update((map) => ({ ...map, A1: records('A1', 2) }));
+      stories['_storyMap'].update((map) => ({ ...map, A1: records('A1', 2) }));
       const page = (await mount()).componentInstance;
       const b2 = page.setLevelFilter('B2');
       await page.setLevelFilter('A1');
@@ -176,7 +176,7 @@ describe('home page', () => {
 
     it('a bubble tap scrolls the page to the list 100 ms later', async () => {
       const { mount, stories } = setUp();
-      stories.storyMap.update((map) => ({ ...map, A2: records('A2', 2) }));
+      stories['_storyMap'].update((map) => ({ ...map, A2: records('A2', 2) }));
       const fixture = await mount();
       const host = fixture.nativeElement.querySelector('.home-scroll') as HTMLElement;
       host.scrollTo = vi.fn() as never;
@@ -196,7 +196,7 @@ describe('home page', () => {
       const page = (await mount()).componentInstance;
       await page.ionViewWillEnter();
       expect(page.showLearnedStories()).toBe(false);
-      stories.storyCollection.set([...records('A1', 2), ...records('B1', 2)]);
+      stories['_storyCollection'].set([...records('A1', 2), ...records('B1', 2)]);
       expect(page.shownList().map((s) => s._id)).toEqual(['A1-0', 'A1-1', 'B1-0', 'B1-1']);
       page.filterargs.set('B1');
       expect(page.shownList().map((s) => s._id)).toEqual(['B1-0', 'B1-1']);
@@ -234,7 +234,7 @@ describe('home page', () => {
       await page.ionViewWillEnter();
       expect(page.showLearnedStories()).toBe(true);
       store.data.set('QuilloraLearnedStoriesFilterState_fr', false);
-      storage.learnedStoriesChanged.next({ id: 'x', added: true });
+      storage.publishLearnedStoryChange({ id: 'x', added: true });
       await settle();
       expect(page.showLearnedStories()).toBe(false);
       expect(page.refreshCount()).toBe(1);
@@ -331,7 +331,7 @@ describe('home page', () => {
   it('did-enter counts the screen, asks for the layout again and ends sample mode', async () => {
     const { mount, analytics, storage } = setUp();
     const page = (await mount()).componentInstance;
-    storage.sampleMode.set(true);
+    storage.setSampleMode(true);
     const resize = vi.fn();
     window.addEventListener('resize', resize);
     page.ionViewDidEnter();

@@ -153,7 +153,7 @@ export class HomePage {
       if (origin && untracked(() => this.entered)) untracked(() => void this.followLanguage(origin));
     });
     if (this.onboardingService.isActive()) this.introductionModal.set(true);
-    this.onboardingService.isActive.set(false);
+    this.onboardingService.setActive(false);
     inject(DestroyRef).onDestroy(() => {
       this.timers.clear();
       this.learnedChanges?.unsubscribe();
@@ -196,7 +196,7 @@ export class HomePage {
     void this.analytics.setScreenName('screen_home');
     const view = this.scrollHost()?.nativeElement.ownerDocument.defaultView ?? null;
     view?.dispatchEvent(new Event('resize'));
-    this.storageService.sampleMode.set(false);
+    this.storageService.setSampleMode(false);
     if (!this.isDesktop()) this.watchStickyBar();
   }
 

@@ -195,7 +195,7 @@ describe('ProfilePage', () => {
 
   it('on the device the log-in button opens the sign-in sheet around the page\'s login-small', async () => {
     const { el, sheets, modals, settings } = await mount({ web: false, mobile: true });
-    settings.isLoginWithMail.set(true);
+    settings.setLoginWithMail(true);
     (el.querySelector('.login-button') as HTMLElement).click();
     const sheet = el.querySelector('.login-sheet') as HTMLElement;
     expect(sheets.open).toHaveBeenCalledWith(sheet, 'profile');

@@ -61,7 +61,7 @@ describe('app-settings', () => {
     TestBed.overrideComponent(SettingsPage, { remove: { imports: [LoginSmallComponent] }, add: { imports: [LoginSmallStub] } });
     const fixture = TestBed.createComponent(SettingsPage);
     await fixture.whenStable();
-    TestBed.inject(SettingsService).eventLoginPaneOpen.next();
+    TestBed.inject(SettingsService).publishLoginPaneOpen();
     const sheet = fixture.nativeElement.querySelector('.login-sheet');
     expect(sheets.open).toHaveBeenCalledWith(sheet, 'settings');
     expect(sheet.querySelector('login-small')).not.toBeNull();

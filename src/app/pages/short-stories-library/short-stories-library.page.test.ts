@@ -32,7 +32,7 @@ function mount(opts: { web?: boolean; width?: number; wide?: boolean; user?: Par
       { provide: AnalyticsService, useValue: { setScreenName: vi.fn(() => Promise.resolve()) } },
       { provide: AuthService, useValue: { user: signal(opts.user ?? null), token: signal(opts.token ?? '') } },
       { provide: LanguageService, useValue: { origin: signal('en'), target: signal('eng'), label: signal({ txt_profile_title: 'Profile' }) } },
-      { provide: TrainingService, useValue: { showTrainingHelp: signal(false) } },
+      { provide: TrainingService, useValue: { showTrainingHelp: signal(false), setShowTrainingHelp(v: boolean) { this.showTrainingHelp.set(v); } } },
       { provide: CarouselFactory, useValue: { create: vi.fn(() => new Promise(() => undefined)) } },
     ],
   });

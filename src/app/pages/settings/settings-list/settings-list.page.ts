@@ -180,9 +180,9 @@ export class SettingsListPage implements OnInit {
 
   /** The log-in: the log-in page as a modal page in the browser, the sign-in sheet on the device. */
   async openLoginModal(): Promise<void> {
-    this.settingsService.isLoginWithMail.set(false);
+    this.settingsService.setLoginWithMail(false);
     if (this.utilsService.isWebVersion) await presentLoginModal(this.modalController);
-    else this.settingsService.eventLoginPaneOpen.next();
+    else this.settingsService.publishLoginPaneOpen();
   }
 
   async syncUserData(): Promise<void> {
