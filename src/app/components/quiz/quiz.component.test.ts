@@ -182,6 +182,21 @@ describe('QuizComponent', () => {
     expect(h.events.at(-1)).toEqual({ currentLevel: 2, questionState: 'correct' });
   });
 
+  it('a replay scrolls the lower area of its own reader, not that of an earlier reader in the document', async () => {
+    const h = await setup();
+    const area = () => Object.assign(document.createElement('div'), { id: 'article-lower-element', scrollToTop: vi.fn(() => Promise.resolve()) });
+    const earlier = area();
+    const shown = area();
+    document.body.append(earlier, shown);
+    shown.append(h.el);
+    await run(h, [1, 1, 1]);
+    h.el.querySelector<HTMLElement>('.quiz-replay')!.click();
+    expect(shown.scrollToTop).toHaveBeenCalledWith(0);
+    expect(earlier.scrollToTop).not.toHaveBeenCalled();
+    earlier.remove();
+    shown.remove();
+  });
+
   it('replays from question 1 with a fresh order, no marks and the sound bar back', async () => {
     const h = await setup();
     await run(h, [1, 1, 1]);

@@ -11,10 +11,10 @@
  * - Output `questionChange` (number): the number of the question now shown, 1000 ms after each
  *   answer; hosts scroll their lower content area to the top on it.
  * - The host must give its scrolling lower area the id "article-lower-element": a replay
- *   scrolls it to the top. The whole quiz is one element with the class "quiz-wrapper"
+ *   scrolls it to the top (the area the quiz sits in, so each reader scrolls its own). The whole quiz is one element with the class "quiz-wrapper"
  *   (the first-run tutorial lifts it above its overlay).
  */
-import { AfterViewInit, Component, DOCUMENT, DestroyRef, computed, inject, input, output, signal } from '@angular/core';
+import { AfterViewInit, Component, DestroyRef, ElementRef, computed, inject, input, output, signal } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { Quiz, QuizProgress, QuizQuestion } from '../../models/records';
 import { HapticsService } from '../../platform/haptics.service';
@@ -49,7 +49,7 @@ export class QuizComponent implements AfterViewInit {
   private readonly store = inject(KeyValueStoreService);
   private readonly nativeAudio = inject(NativeAudioService);
   private readonly haptics = inject(HapticsService);
-  private readonly document = inject(DOCUMENT);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly quiz = input<Quiz | null | undefined>(undefined);
   readonly quizData = output<QuizProgress>();
@@ -189,7 +189,8 @@ export class QuizComponent implements AfterViewInit {
   }
 
   private scrollHostToTop(): void {
-    const area = this.document.getElementById('article-lower-element') as (HTMLElement & { scrollToTop?: (ms?: number) => Promise<void> }) | null;
+    // The host's own area: an earlier reader further back in the navigation stack has one too.
+    const area = this.host.nativeElement.closest('#article-lower-element') as (HTMLElement & { scrollToTop?: (ms?: number) => Promise<void> }) | null;
     if (!area) return;
     if (typeof area.scrollToTop === 'function') area.scrollToTop(0).catch?.(() => undefined);
     else area.scrollTop = 0;
