@@ -74,12 +74,6 @@ import { stopControlAnimator } from './stop-control-animation';
 import { arrowForward, fileTrayFullOutline, pause as pauseIcon, play as playIcon, repeat as repeatIcon, stop as stopIcon } from 'ionicons/icons';
 import { StoryNarration, speedLabel } from './story-narration';
 import { StoryWordDetailComponent } from '../../components/story-word-detail/story-word-detail.component';
-import { TranslationCnCardComponent } from '../../components/translation-cards/translationcn-card/translationcn-card.component';
-import { TranslationDeCardComponent } from '../../components/translation-cards/translationde-card/translationde-card.component';
-import { TranslationEnCardComponent } from '../../components/translation-cards/translationen-card/translationen-card.component';
-import { TranslationEsCardComponent } from '../../components/translation-cards/translationes-card/translationes-card.component';
-import { TranslationFrCardComponent } from '../../components/translation-cards/translationfr-card/translationfr-card.component';
-import { TranslationJaCardComponent } from '../../components/translation-cards/translationja-card/translationja-card.component';
 import { AttributionService } from '../../platform/attribution.service';
 import { PlatformUnavailableError } from '../../platform/call-log';
 import { HapticsService } from '../../platform/haptics.service';
@@ -101,6 +95,7 @@ import {
 import { SENTENCE_TRANSLATE_KEY, SETTINGS_FONT_KEY, SETTING_HIGHLIGHT_KEY, USER_LEVEL_KEY } from '../../models/store-keys';
 import { failureOf } from '../../services/back-end';
 import { ReaderReportBoxComponent } from '../../reader/reader-report-box.component';
+import { ReaderSideCardComponent } from '../../reader/reader-side-card.component';
 
 /** Delays of the page, in ms. */
 export const TITLE_REDRAW_DELAY = 200;
@@ -147,12 +142,6 @@ function isStory(value: unknown): value is Story {
     StoryTitlePipe,
     CustomDatePipe,
     StoryWordDetailComponent,
-    TranslationCnCardComponent,
-    TranslationDeCardComponent,
-    TranslationEnCardComponent,
-    TranslationEsCardComponent,
-    TranslationFrCardComponent,
-    TranslationJaCardComponent,
     GrammarComponent,
     KeywordsComponent,
     QuizComponent,
@@ -160,6 +149,7 @@ function isStory(value: unknown): value is Story {
     TutorialPanelsComponent,
     TutorialStageComponent,
     ReaderReportBoxComponent,
+    ReaderSideCardComponent,
   ],
 })
 export class ArticlePage implements OnInit, OnDestroy {
