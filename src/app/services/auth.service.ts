@@ -126,7 +126,7 @@ export class AuthService {
   /** Takes the new-account flag: gives whether it was set and clears it. */
   takeNewAccount(): boolean {
     const set = this.newAccount();
-    if (set) this.newAccount.set(false);
+    if (set) this._newAccount.set(false);
     return set;
   }
 

@@ -82,7 +82,7 @@ export class SettingsLanguagePage implements OnInit {
     await this.loader.present();
     // The flashcard stack follows on its own: it is emptied and reloaded when the new language is announced.
     const switching = this.languageService.setOrigin(code);
-    if (!environment.single) this.checkLevel(code).catch((err) => console.error('Settings: the level could not be carried over', err));
+    if (!environment.single) this.checkLevel(code).catch((err) => console.error('Settings: the level could not be carried over', failureOf(err)));
     await switching;
     if (pick !== this.picks || this.languageService.origin() !== code) return;
     this.analytics.logEvent('learning_language', { language: code });

@@ -28,8 +28,8 @@ async function mount(options: { origin?: string; target?: string; web?: boolean 
     ],
   });
   const language = TestBed.inject(LanguageService);
-  language.origin.set(options.origin ?? 'fr');
-  language.target.set(options.target ?? 'de');
+  language['_origin'].set(options.origin ?? 'fr');
+  language['_target'].set(options.target ?? 'de');
   const fixture = TestBed.createComponent(SettingsUserLanguagePage);
   await fixture.whenStable();
   return {
