@@ -18,6 +18,7 @@ import { MemorizeService } from '../../services/memorize.service';
 import { OnboardingService } from '../../services/onboarding.service';
 import { TrainingService, wordIdOf } from '../../services/training.service';
 import { UtilsService } from '../../services/utils.service';
+import { failureOf } from '../../services/back-end';
 
 /** The back chevron acts this long after its tap. */
 export const BACK_DELAY_MS = 100;
@@ -110,7 +111,7 @@ export class MemorizeKeywordsPage implements OnInit, OnDestroy {
       this.trainingService.addToStack({ id, sentence, position, storyId, word, totalPosition, dialogue });
     }
     this.inTraining.set(this.isInStack(card));
-    this.trainingService.toggleTrainingKeywordsObserver.next(id);
+    this.trainingService.publishKeywordToggle(id);
   }
 
   // ---- internals ---------------------------------------------------------------------------
@@ -125,7 +126,7 @@ export class MemorizeKeywordsPage implements OnInit, OnDestroy {
     this.leaving = true;
     this.endRun();
     if (this.outlet && !this.outlet.canGoBack()) {
-      this.navCtrl.navigateRoot('/home').catch((err) => console.error('Opening the home page failed', err));
+      this.navCtrl.navigateRoot('/home').catch((err) => console.error('Opening the home page failed', failureOf(err)));
     } else {
       this.navCtrl.back();
     }
@@ -133,7 +134,7 @@ export class MemorizeKeywordsPage implements OnInit, OnDestroy {
 
   private endRun(): void {
     this.memorizeService.resetStack();
-    this.onboardingService.isActive.set(false);
+    this.onboardingService.setActive(false);
     this.memorizeService.back = true;
   }
 }
