@@ -12,7 +12,7 @@ import { MemorizeKeywordsPage } from './memorize-keywords.page';
 
 async function run(keywords: string[], opts: { canGoBack?: boolean; stack?: TrainingEntry[]; dialogue?: DialogueLine } = {}) {
   const analytics = { logEvent: vi.fn(async () => undefined), setScreenName: vi.fn(async () => undefined) };
-  const onboarding = { isActive: signal(true) };
+  const onboarding = { isActive: signal(true), setActive(v: boolean) { this.isActive.set(v); } };
   const outlet = { canGoBack: () => opts.canGoBack ?? true };
   const world = await flashcardWorld({
     stack: opts.stack,
