@@ -422,9 +422,10 @@ describe('ArticlePage', () => {
     it('the report box opens opaque 200 ms later and closes on its backdrop', async () => {
       const h = await mount({ user: { _id: 'u1' } });
       h.page.reportError();
-      await h.settle();
+      h.fixture.detectChanges();
       const box = () => h.el.querySelector<HTMLElement>('#progressFinal');
       expect(box()?.style.opacity).toBe('0');
+      expect(box()?.querySelector('error-report')).not.toBeNull();
       await new Promise((r) => setTimeout(r, 220));
       await h.settle();
       expect(box()?.style.opacity).toBe('1');
