@@ -109,6 +109,9 @@ test.describe('hostile input', () => {
     // Texts with markup: the no-connection notice.
     await page.goto('/');
     await expect(homeTab(page)).toBeVisible();
+    // The connection goes once the page has loaded its code (the pull-to-refresh and switch
+    // gestures load theirs a moment after the page shows).
+    await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     const notice = page.locator('no-connection .no-connection-bar');
     await expect(notice).toBeVisible();
