@@ -2,6 +2,7 @@
 // builds the look-up tables the routes use.
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { addFirstStories } from './first-stories.mjs';
 import { LEARNING_LANGUAGES } from './languages.mjs';
 
 function readJson(file, fallback, log) {
@@ -70,5 +71,6 @@ export function loadCatalogue(dataDir, { log = console.log } = {}) {
     languages[lang] = { stories, shortstories, dialogues, wordsettings };
   }
 
+  addFirstStories(languages, storiesById);
   return { languages, storiesById, shortStoriesById, chaptersById, dialoguesById, wordsById };
 }

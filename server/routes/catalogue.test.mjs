@@ -83,3 +83,40 @@ describe('catalogue: the sentence lookup and chapters as stories', () => {
     assert.equal(res.json.textMapping.length, textMapping.length);
   });
 });
+
+describe('catalogue: the onboarding first stories', () => {
+  let server;
+  before(async () => {
+    server = await startOnData({
+      'fr/stories.json': [
+        { _id: 'fr-b1-old', level: 'B1', titles, schedule: '2020-01-01T00:00:00.000Z', textMapping, sentencesMeta },
+        { _id: 'fr-b1-new', level: 'B1', titles, schedule: '2024-01-01T00:00:00.000Z', textMapping, sentencesMeta },
+      ],
+      'de/stories.json': [{ _id: 'de-c1', level: 'C1', titles, textMapping, sentencesMeta }],
+    });
+  });
+  after(() => server.close());
+  const get = (path) => apiCall(server, 'GET', path, { token: appToken() });
+
+  it('answers the fixed ids in the order asked, each as a sample story of its language and level, and leaves out ids without one', async () => {
+    const res = await get('stories/app?ids=620ed06ba4ae0e4e358d39e0,60b77bf6c1678c106119b36d,61a8ef090a227126add22475');
+    assert.equal(res.status, 200);
+    assert.deepEqual(
+      res.json.map((s) => [s._id, s.level]),
+      [
+        ['620ed06ba4ae0e4e358d39e0', 'C1'],
+        ['60b77bf6c1678c106119b36d', 'B1'],
+      ],
+    );
+  });
+
+  it('serves the full story under the fixed id, copied from the newest story of the level; the lists keep only the sample ids', async () => {
+    const story = await get('stories/60b77bf6c1678c106119b36d?all=true');
+    assert.equal(story.status, 200);
+    assert.equal(story.json._id, '60b77bf6c1678c106119b36d');
+    assert.equal(story.json.textMapping.length, textMapping.length);
+    assert.equal(story.json.schedule, '2024-01-01T00:00:00.000Z');
+    const list = await get('stories/app?skip=0&limit=30&language=fr');
+    assert.deepEqual(list.json.results.map((s) => s._id).sort(), ['fr-b1-new', 'fr-b1-old']);
+  });
+});

@@ -14,12 +14,12 @@ const defaults: EnvironmentSettings = {
   api: 'http://127.0.0.1:8787/api',
   token:
     'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJhcHAiOiJxdWlsbG9yYS1sb2NhbC1kZXYifQ.bG9jYWwtZGV2LW5vdC1hLXNlY3JldA',
-  // First stories of onboarding in the local back end's French sample content.
+  // First stories of onboarding (the local back end answers them with French sample stories).
   onboarding: {
-    A1: 'e5ce750d116f5852608c47bb',
-    A2: 'b0b791114e7687eced6c5662',
-    B1: '4607093be3b8acae8990cfe0',
-    B2: '31fa295c6b96c1b6500850ae',
+    A1: '60b7869dc1678c106119b3dd',
+    A2: '60b77bf7c1678c106119b3ad',
+    B1: '60b77bf6c1678c106119b36d',
+    B2: '60b77bf3c1678c106119b24d',
     C1: '',
   },
   bugsnag: { key: '00000000000000000000000000000000' },
