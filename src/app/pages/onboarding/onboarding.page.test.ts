@@ -167,6 +167,7 @@ describe('OnboardingPage', () => {
     expect(w.el.querySelectorAll('.dot')).toHaveLength(0);
 
     await w.tap('button.cta');
+    await w.tap('button.cta');
     expect(w.screens()).toEqual(['screen_onboarding_welcome']);
     await w.run(499);
     expect(w.el.querySelector('.slide-preintro')).not.toBeNull();

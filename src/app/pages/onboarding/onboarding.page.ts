@@ -201,6 +201,8 @@ export class OnboardingPage implements OnDestroy {
   }
 
   showScene2(): void {
+    // A second tap while the intro slide is on its way takes no second step.
+    if (this.logoLeft()) return;
     void this.analytics.setScreenName('screen_onboarding_welcome');
     this.logoLeft.set(true);
     this.timers.later(ONBOARDING_TIMINGS.introSlide, () => {
