@@ -17,7 +17,7 @@ test.describe('interface texts in the French edition', () => {
 
     test('shows the German texts', async ({ page, expectClean }) => {
       await page.goto('/');
-      await expect(page.locator('app-onboarding ion-title')).toHaveText(shipped('de')[TITLE_KEY]);
+      await expect(page.locator('app-onboarding .slide-preintro .headline')).toHaveText(shipped('de')[TITLE_KEY]);
       await page.waitForLoadState('networkidle');
       expectClean();
     });
@@ -28,7 +28,7 @@ test.describe('interface texts in the French edition', () => {
       await expect.poll(async () => (await readStore(page, ['targetLanguage']))['targetLanguage']).toBe('de');
       await writeStore(page, { targetLanguage: 'ko' });
       await page.goto('/welcome');
-      await expect(page.locator('app-onboarding ion-title')).toHaveText(shipped('ko')[TITLE_KEY]);
+      await expect(page.locator('app-onboarding .slide-preintro .headline')).toHaveText(shipped('ko')[TITLE_KEY]);
     });
 
     test('the back end table stays when the shipped file arrives after it', async ({ page }) => {
@@ -46,11 +46,11 @@ test.describe('interface texts in the French edition', () => {
       });
 
       await page.goto('/');
-      await expect(page.locator('app-onboarding ion-title')).toHaveText('Vom Server');
+      await expect(page.locator('app-onboarding .slide-preintro .headline')).toHaveText('Vom Server');
       await expect.poll(() => shippedDelivered.length).toBeGreaterThan(0);
       await Promise.all(shippedDelivered);
       await page.waitForLoadState('networkidle');
-      await expect(page.locator('app-onboarding ion-title')).toHaveText('Vom Server');
+      await expect(page.locator('app-onboarding .slide-preintro .headline')).toHaveText('Vom Server');
     });
   });
 
@@ -59,7 +59,7 @@ test.describe('interface texts in the French edition', () => {
 
     test('shows English, never the learned language', async ({ page }) => {
       await page.goto('/');
-      await expect(page.locator('app-onboarding ion-title')).toHaveText(shipped('en')[TITLE_KEY]);
+      await expect(page.locator('app-onboarding .slide-preintro .headline')).toHaveText(shipped('en')[TITLE_KEY]);
     });
   });
 });

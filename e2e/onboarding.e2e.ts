@@ -25,6 +25,9 @@ test.describe('onboarding wizard (one-language build)', () => {
     const w = wizard(page);
     await expect(w.locator('.slides.started')).toBeVisible();
     await expect(w.locator('.slide-preintro')).toBeVisible();
+    // Past the fade-in, so the contrast check sees the final colours.
+    await expect(w.locator('.cta-block')).toHaveCSS('opacity', '1');
+    await expect(w.locator('.slides')).toHaveCSS('opacity', '1');
     await expect.poll(async () => (await readStore(page, ['quillora-appearance']))['quillora-appearance']).toBe('light');
     await expect(w.locator('.dot')).toHaveCount(0);
     await expectAccessible(page, 'app-onboarding');
@@ -33,6 +36,8 @@ test.describe('onboarding wizard (one-language build)', () => {
     await expect(w.locator('.slide-intro')).toBeVisible();
     await expect(w.locator('button.cta')).toHaveText(en['txt_onboarding_intro_cta']);
     await expect(w.locator('.login-link')).toBeVisible();
+    await expect(w.locator('.login-link')).toHaveCSS('opacity', '1');
+    await expect(w.locator('.slide-intro')).toHaveCSS('opacity', '1');
     expect((await analyticsCalls(page, 'setScreenName')).map((a) => a[0])).toEqual(['screen_onboarding_start_screen', 'screen_onboarding_welcome']);
     await expectAccessible(page, 'app-onboarding');
 
@@ -43,6 +48,7 @@ test.describe('onboarding wizard (one-language build)', () => {
     await expect(w.locator('button.cta')).toHaveAttribute('aria-disabled', 'true');
     expect((await analyticsCalls(page, 'setScreenName')).map((a) => a[0])).toHaveLength(2);
     await expect(w.locator('.level-choice')).toHaveText([/A1/, /A2/, /B1/, /B2/]);
+    await expect(w.locator('.slide-level')).toHaveCSS('opacity', '1');
     await expectAccessible(page, 'app-onboarding');
 
     await w.locator('.level-choice[data-code="b1"]').click();

@@ -16,6 +16,8 @@ test.describe('onboarding wizard (all-languages build)', () => {
     await w.locator('button.cta').click();
     await expect(w.locator('.slide-language')).toBeVisible();
     await expect(w.locator('.language-choice')).toHaveCount(6);
+    await expect(w.locator('.slide-language')).toHaveCSS('opacity', '1');
+    await expect(w.locator('.cta-block')).toHaveCSS('opacity', '1');
     await expectAccessible(page, 'app-onboarding');
 
     const cta = w.locator('button.cta');
@@ -30,6 +32,7 @@ test.describe('onboarding wizard (all-languages build)', () => {
     expect(await analyticsCalls(page, 'logEvent')).toContainEqual(['learning_language', { language: 'fr' }]);
     await expect(w.locator('.level-choice')).toHaveText([/A1/, /A2/, /B1/, /B2/]);
     await expect(w.locator('.level-choice').first()).toHaveAttribute('aria-label', 'onboarding_select_level_a1');
+    await expect(w.locator('.slide-level')).toHaveCSS('opacity', '1');
     await expectAccessible(page, 'app-onboarding');
 
     await w.locator('.level-choice[data-code="b1"]').click();
