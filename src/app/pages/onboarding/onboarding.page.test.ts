@@ -53,7 +53,15 @@ async function mount(options: Options = {}) {
   };
   const auth = { user: signal<User | null>(options.user ?? null) };
   const utils = { isWebVersion: options.web ?? false, toggleDarkMode: vi.fn(), getPlatform: () => options.platform ?? 'web' };
-  const storage = { storeUserLevel: vi.fn(), sampleMode: signal(false) };
+  const sampleMode = signal(false);
+  const storage = { storeUserLevel: vi.fn(), sampleMode, setSampleMode: (on: boolean) => sampleMode.set(on) };
+  const flags = { isActive: signal(false), isTutorial: signal(false), didRegister: signal(false), isLoginActive: signal(true), isAndroidPermission: signal(false) };
+  const onboardingFake = {
+    ...flags,
+    setActive: (on: boolean) => flags.isActive.set(on),
+    setTutorial: (on: boolean) => flags.isTutorial.set(on),
+    setDidRegister: (on: boolean) => flags.didRegister.set(on),
+  };
   const stories = { storyPreloadedOnboarding: [] as unknown[] };
   const notifications = { sendTagsToOneSignal: vi.fn(async () => undefined) };
   const nav = { navigateForward: vi.fn(), navigateRoot: vi.fn() };
@@ -81,6 +89,7 @@ async function mount(options: Options = {}) {
       { provide: PostLoginService, useValue: postLogin },
       { provide: HapticsService, useValue: haptics },
       { provide: KeyValueStoreService, useValue: store },
+      { provide: OnboardingService, useValue: onboardingFake },
     ],
   });
   TestBed.overrideComponent(OnboardingPage, { remove: { imports: [LoginSmallComponent] }, add: { imports: [LoginSmallStub] } });
@@ -91,7 +100,7 @@ async function mount(options: Options = {}) {
   const el: HTMLElement = fixture.nativeElement;
   const http = TestBed.inject(HttpTestingController);
   const analytics = TestBed.inject(AnalyticsService);
-  const onboarding = TestBed.inject(OnboardingService);
+  const onboarding = onboardingFake;
   const run = async (ms: number) => {
     await vi.advanceTimersByTimeAsync(ms);
     fixture.detectChanges();

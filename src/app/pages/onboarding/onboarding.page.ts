@@ -123,7 +123,7 @@ export class OnboardingPage implements OnDestroy {
   private destroyed = false;
 
   constructor() {
-    this.onboarding.isActive.set(true);
+    this.onboarding.setActive(true);
     this.utils.toggleDarkMode(false);
     if (this.web) this.timers.later(ONBOARDING_TIMINGS.logoToTop, () => this.logoAtTop.set(true));
     this.timers.later(ONBOARDING_TIMINGS.fadeIn, () => {
@@ -224,13 +224,13 @@ export class OnboardingPage implements OnDestroy {
   }
 
   async confirmLevel(): Promise<void> {
-    this.onboarding.isTutorial.set(true);
+    this.onboarding.setTutorial(true);
     const level = this.selectedLevel();
     if (!level) return;
     void this.analytics.logEvent('screen_onboarding_level', { level });
     void this.analytics.setUserProperty('level', level);
     this.storage.storeUserLevel(level);
-    this.storage.sampleMode.set(true);
+    this.storage.setSampleMode(true);
     await this.store.set(OPENED_ARTICLE_BEFORE_KEY, 'false').catch((err) => console.warn('Onboarding: the first-story mark was not stored', failureOf(err)));
     if (this.destroyed) return;
     this.nav.navigateForward('/user-review');
