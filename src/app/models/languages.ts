@@ -30,3 +30,14 @@ export function isLearningLanguage(code: unknown): code is LearningLanguageCode 
 export function flagPicture(code: string): string {
   return 'assets/flags/' + (code === 'zh-hans' ? 'zh-Hans' : code) + '.png';
 }
+
+/** The label naming each learned language in the sign-in welcome texts. */
+export const LANGUAGE_NAME_KEYS: Readonly<Record<string, string>> = {
+  en: 'txt_language_select_en',
+  eng: 'txt_language_select_en',
+  es: 'txt_language_select_es',
+  fr: 'txt_language_select_fr',
+  de: 'txt_language_select_de',
+  ja: 'txt_language_select_ja',
+  'zh-hans': 'txt_language_select_zh_hans',
+};

@@ -18,21 +18,11 @@ import { OnboardingService } from '../../services/onboarding.service';
 import { PostLoginService } from '../../services/post-login.service';
 import { SettingsService } from '../../services/settings.service';
 import { UtilsService } from '../../services/utils.service';
+import { LANGUAGE_NAME_KEYS } from '../../models/languages';
 import { LOGIN_FAILURE_DELAY_MS, isNotVerified } from '../login-form/login-form.component';
 
 /** How long the welcome view stays after a sign-in. */
 export const SUCCESS_VIEW_MS = 8000;
-
-/** The label naming each learned language in the welcome text. */
-const LANGUAGE_NAME_KEYS: Readonly<Record<string, string>> = {
-  en: 'txt_language_select_en',
-  eng: 'txt_language_select_en',
-  es: 'txt_language_select_es',
-  fr: 'txt_language_select_fr',
-  de: 'txt_language_select_de',
-  ja: 'txt_language_select_ja',
-  'zh-hans': 'txt_language_select_zh_hans',
-};
 
 /**
  * The compact sign-in of the phone's bottom sheet: Apple (iOS), Google, Facebook (all-languages

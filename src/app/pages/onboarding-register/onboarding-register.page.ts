@@ -8,6 +8,7 @@ import { checkmarkCircleOutline, logoApple, logoFacebook, logoGoogle, mailOutlin
 import { environment } from '../../../environments/environment';
 import { SignInSheet, SignInSheetService } from '../../components/sign-in-sheet/sign-in-sheet.service';
 import { TimerSet } from '../../components/timer-set';
+import { LANGUAGE_NAME_KEYS } from '../../models/languages';
 import { AuthReply, User } from '../../models/records';
 import { SafeHtmlPipe } from '../../pipes/safe-html.pipe';
 import { AnalyticsService } from '../../platform/analytics.service';
@@ -22,16 +23,6 @@ import { ReplaceQuilloraStringPipe } from './replace-quillora-string.pipe';
 
 /** How long the success sheet stays before the next page opens. */
 export const SIGN_UP_SUCCESS_MS = 3000;
-
-const LANGUAGE_NAME_KEYS: Readonly<Record<string, string>> = {
-  en: 'txt_language_select_en',
-  eng: 'txt_language_select_en',
-  es: 'txt_language_select_es',
-  fr: 'txt_language_select_fr',
-  de: 'txt_language_select_de',
-  ja: 'txt_language_select_ja',
-  'zh-hans': 'txt_language_select_zh_hans',
-};
 
 /**
  * The onboarding's invitation to an account: social sign-up in the app, e-mail sign-up on the
