@@ -211,6 +211,16 @@ describe('AuthService', () => {
     expect(store.data.get('quillora-user')).toBe(stored);
   });
 
+  it('dropping the registration stub forgets a held address, never a signed-in account', async () => {
+    setUp();
+    auth.holdRegisteredEmail('new@b.c');
+    auth.dropRegistrationStub();
+    expect(auth.user()).toBeNull();
+    await signIn({ userId: 'u-1', email: 'a@b.c' });
+    auth.dropRegistrationStub();
+    expect(auth.user()).toEqual({ userId: 'u-1', email: 'a@b.c' });
+  });
+
   describe('account requests', () => {
     it('storeUserData sends nothing and gives {} while signed out', async () => {
       setUp();

@@ -138,6 +138,11 @@ export class AuthService {
     this._user.set({ email });
   }
 
+  /** Drops the address held after a registration (a `user` without a token); a signed-in account stays. */
+  dropRegistrationStub(): void {
+    if (this._user() && !this._token()) this._user.set(null);
+  }
+
   setAnonymousUserId(id: string): void {
     this._anonymousUserId.set(id);
     this.persist(USER_ID_KEY, () => this.store.set(USER_ID_KEY, id));
