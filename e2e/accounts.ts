@@ -1,4 +1,4 @@
-import { APIRequestContext, Page } from '@playwright/test';
+import { APIRequestContext, Page, expect } from '@playwright/test';
 import { API, API_HOST, APP_TOKEN } from './api';
 
 /** Makes an account on the local back end (test mode); gives its record and a token. */
@@ -19,4 +19,17 @@ export const userProperty = (page: Page, name: string) =>
 export async function storyOf(request: APIRequestContext, language: string): Promise<string> {
   const list = await (await request.get(`${API}/stories/app?skip=0&limit=5&language=${language}`, { headers: { Authorization: `Bearer ${APP_TOKEN}` } })).json();
   return list.results[0]._id;
+}
+
+/** The newest e-mail code the local back end mailed to an address (test mode), once it is there. */
+export async function codeFor(page: Page, email: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const mails = await (await page.request.get(`${API_HOST}/__test/outbox?to=${encodeURIComponent(email)}`)).json();
+      code = mails.at(-1)?.code ?? '';
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  return code;
 }

@@ -1,21 +1,9 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectAccessible } from './axe';
-import { API, API_HOST } from './api';
-import { storyOf, uniqueEmail } from './accounts';
+import { API } from './api';
+import { codeFor, storyOf, uniqueEmail } from './accounts';
 import { readStore, waitForFirstStart, writeStore } from './store';
-
-async function codeFor(page: Page, email: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const mails = await (await page.request.get(`${API_HOST}/__test/outbox?to=${encodeURIComponent(email)}`)).json();
-      code = mails.at(-1)?.code ?? '';
-      return code;
-    })
-    .toMatch(/^\d{6}$/);
-  return code;
-}
 
 async function register(page: Page, email: string): Promise<void> {
   await page.goto('/create-account');

@@ -1,21 +1,8 @@
-import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectAccessible } from './axe';
-import { API, API_HOST } from './api';
-import { seedAccount, storyOf, uniqueEmail } from './accounts';
+import { API } from './api';
+import { codeFor, seedAccount, storyOf, uniqueEmail } from './accounts';
 import { readStore, waitForFirstStart, writeStore } from './store';
-
-async function codeFor(page: Page, email: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const mails = await (await page.request.get(`${API_HOST}/__test/outbox?to=${encodeURIComponent(email)}`)).json();
-      code = mails.at(-1)?.code ?? '';
-      return code;
-    })
-    .toMatch(/^\d{6}$/);
-  return code;
-}
 
 test.describe('create-account page in the browser', () => {
   test('wider than 820 px: two columns with five reviews; narrowing reloads, widening does not', async ({ page }) => {
