@@ -6,6 +6,7 @@
 //
 //   npm run bench [-- --no-build] [--runs=N] [--only=bundle,open,render,highlight,tap,flashcards,lighthouse]
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { cpus } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -70,6 +71,31 @@ function benchSettings() {
   return { api: `${host}/api`, mediaHost: host, pictureStore: `${host}/pictures`, onesignal: { restUrl: `${host}/onesignal/api/v1` } };
 }
 
+/** How the app server sends the first script: encoding, bytes on the wire and cache rule. */
+async function appServerInfo(appUrl) {
+  const html = await (await fetch(appUrl)).text();
+  const main = /<script[^>]*src="([^"]+)"[^>]*type="module"|<script[^>]*type="module"[^>]*src="([^"]+)"/.exec(html);
+  const name = main?.[1] ?? main?.[2];
+  if (!name) return na('index.html names no module script');
+  const head = (path, encoding) =>
+    new Promise((resolveHead, reject) => {
+      request(new URL(path, appUrl), { headers: { 'Accept-Encoding': encoding } }, (res) => {
+        let bytes = 0;
+        res.on('data', (c) => (bytes += c.length));
+        res.on('end', () => resolveHead({ encoding: res.headers['content-encoding'] ?? 'none', cache: res.headers['cache-control'], bytes }));
+      })
+        .on('error', reject)
+        .end();
+    });
+  const [br, gzip, raw, page] = await Promise.all([
+    head(name, 'br, gzip'),
+    head(name, 'gzip'),
+    head(name, ''),
+    head('', 'br, gzip'),
+  ]);
+  return { script: name, br, gzip, raw, page };
+}
+
 async function attempt(name, run) {
   try {
     return await run();
@@ -90,6 +116,10 @@ function tableRows(results) {
     `${kb(r.initial.total.raw)} raw · ${kb(r.initial.total.gzip)} gzip · ${kb(r.initial.total.brotli)} brotli`,
   );
   add('Lazy chunks', b, (r) => String(r.lazyChunks));
+  add('App server (as a real host)', results.appServer, (r) =>
+    `first script ${kb(r.raw.bytes)} sent as ${r.br.encoding} ${kb(r.br.bytes)} or ${r.gzip.encoding} ${kb(r.gzip.bytes)} · ` +
+      `hashed files "${r.br.cache}" · index.html "${r.page.cache}"`,
+  );
   const open = results.storyOpen;
   for (const cache of ['warm', 'cold']) {
     const r = isNa(open) ? open : open[cache];
@@ -138,6 +168,7 @@ async function main() {
     machine: { node: process.version, cpu: `${cpus().length} × ${cpus()[0]?.model?.trim() ?? 'unknown CPU'}`, chromium: null },
     ports: BENCH_PORTS,
     pageErrors: [],
+    appServer: na('no browser part selected'),
   };
   const cleanups = [];
   const cleanup = async () => {
@@ -182,6 +213,7 @@ async function main() {
 
         const appServer = await serveApp({ root: APP_DIR, port: BENCH_PORTS.app, quiet: true });
         cleanups.push(() => appServer.close());
+        results.appServer = await attempt('app server', () => appServerInfo(appServer.url));
 
         const pageErrors = new Set();
         const env = {

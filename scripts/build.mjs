@@ -43,7 +43,11 @@ export function buildApp(edition = 'single', extraArgs = [], { outputPath, setti
   const settings = { ...collectSettings(), ...(forced ?? {}) };
   if (Object.keys(settings).length) args.push('--define', `QUILLORA_SETTINGS=${JSON.stringify(settings)}`);
   args.push(...extraArgs);
-  const result = spawnSync('npx', args, { stdio: 'inherit' });
+  // The builder's chunk optimisation merges the initial chunks into one file, so the first load
+  // is one script request instead of a second wave started by main.js. NG_BUILD_OPTIMIZE_CHUNKS=0
+  // in the environment turns it off.
+  const env = { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env };
+  const result = spawnSync('npx', args, { stdio: 'inherit', env });
   return result.status ?? 1;
 }
 

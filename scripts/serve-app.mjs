@@ -1,9 +1,13 @@
 // Serves the built app (dist/<edition>/browser) on 127.0.0.1 with a fallback to index.html for
-// in-app routes. Used by `npm start` and the browser tests.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// in-app routes, as a real host would: text files compressed with brotli or gzip when the
+// browser asks for it, hashed build files cached for a year, index.html always revalidated.
+// Used by `npm start`, the browser tests and the bench.
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -20,10 +24,71 @@ const TYPES = {
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
 };
+/** Types worth compressing; pictures, audio and fonts are compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt']);
+/** Smaller files go out as they are: the encoding would cost more than it saves. */
+const MIN_COMPRESS_BYTES = 1024;
+/** The builder's output names carry a content hash ("main-CWICGIQJ.js", "chunk-8DONQex_.js"). */
+const HASHED_NAME = /^(?:main|chunk|polyfills|styles|media|worker)-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+export const CACHE_HASHED = 'public, max-age=31536000, immutable';
+export const CACHE_REVALIDATE = 'no-cache';
+export const CACHE_OTHER = 'public, max-age=3600';
+const brotliAsync = promisify(brotliCompress);
+
+/** The Cache-Control value for a served file. */
+export function cacheControl(file) {
+  const name = basename(file);
+  if (name === 'index.html' || name.startsWith('ngsw')) return CACHE_REVALIDATE;
+  return HASHED_NAME.test(name) ? CACHE_HASHED : CACHE_OTHER;
+}
+
+/** The encoding to send for an Accept-Encoding header: "br", "gzip" or null. */
+export function pickEncoding(acceptEncoding = '') {
+  const offered = new Map();
+  for (const part of String(acceptEncoding).toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)/.exec(p)?.[1]).find(Boolean);
+    offered.set(name.trim(), q === undefined ? 1 : Number(q));
+  }
+  const allowed = (name) => (offered.get(name) ?? (offered.has('*') ? offered.get('*') : 0)) > 0;
+  if (allowed('br')) return 'br';
+  if (allowed('gzip')) return 'gzip';
+  return null;
+}
+
+/**
+ * The file's bytes in each encoding, made on first use and kept while the file is unchanged.
+ * Brotli is first made at a fast level and replaced by the strongest level in the background,
+ * as a host that compresses its files at deploy time would send them.
+ */
+function compressedCache() {
+  const entries = new Map();
+  return (file, stat) => {
+    const key = `${stat.mtimeMs}:${stat.size}`;
+    let entry = entries.get(file);
+    if (entry?.key !== key) {
+      const raw = readFileSync(file);
+      const brotli = (quality) => ({
+        params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+      });
+      entry = { key, raw, gzip: gzipSync(raw, { level: 9 }), br: brotliCompressSync(raw, brotli(5)) };
+      entries.set(file, entry);
+      const made = entry;
+      brotliAsync(raw, brotli(11)).then(
+        (best) => {
+          if (entries.get(file) === made) made.br = best;
+        },
+        () => undefined,
+      );
+    }
+    return entry;
+  };
+}
 
 export function serveApp({ root, port = 8100, host = '127.0.0.1', quiet = false }) {
   const base = resolve(root);
   if (!existsSync(join(base, 'index.html'))) throw new Error(`No built app in ${base}: run the build first`);
+  const encoded = compressedCache();
   const server = createServer((req, res) => {
     let path;
     try {
@@ -45,10 +110,22 @@ export function serveApp({ root, port = 8100, host = '127.0.0.1', quiet = false 
       }
       file = join(base, 'index.html');
     }
+    const stat = statSync(file);
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
-    const cache = file.endsWith('index.html') || file.endsWith('ngsw.json') ? 'no-cache' : 'public, max-age=3600';
-    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache });
-    createReadStream(file).pipe(res);
+    const headers = { 'Content-Type': type, 'Cache-Control': cacheControl(file) };
+    if (!COMPRESSIBLE.has(extname(file)) || stat.size < MIN_COMPRESS_BYTES) {
+      res.writeHead(200, { ...headers, 'Content-Length': stat.size });
+      if (req.method === 'HEAD') res.end();
+      else createReadStream(file).pipe(res);
+      return;
+    }
+    const entry = encoded(file, stat);
+    const encoding = pickEncoding(req.headers['accept-encoding']);
+    const body = encoding ? entry[encoding] : entry.raw;
+    headers.Vary = 'Accept-Encoding';
+    if (encoding) headers['Content-Encoding'] = encoding;
+    res.writeHead(200, { ...headers, 'Content-Length': body.length });
+    res.end(req.method === 'HEAD' ? undefined : body);
   });
   return new Promise((resolveListen, reject) => {
     server.once('error', reject);
@@ -56,7 +133,12 @@ export function serveApp({ root, port = 8100, host = '127.0.0.1', quiet = false 
       const address = server.address();
       const url = `http://${host}:${address.port}/`;
       if (!quiet) console.log(`App: ${url}`);
-      resolveListen({ url, port: address.port, close: () => new Promise((r) => server.close(() => r())) });
+      const close = () =>
+        new Promise((r) => {
+          server.close(() => r());
+          server.closeAllConnections();
+        });
+      resolveListen({ url, port: address.port, close });
     });
   });
 }

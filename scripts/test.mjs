@@ -52,6 +52,7 @@ if (!only || only === 'server') {
     '--test-reporter=spec', '--test-reporter-destination=stdout',
     '--test-reporter=./scripts/node-summary-reporter.mjs', '--test-reporter-destination=stdout',
     'server/',
+    'scripts/serve-app.test.mjs',
   ]);
 }
 if (!only || only === 'e2e') {

@@ -1,6 +1,7 @@
-import { NgModule } from '@angular/core';
+import { NgModule, inject } from '@angular/core';
 import { ActivatedRouteSnapshot, RouterModule, Routes } from '@angular/router';
 import { LevelGuard } from './services/level.guard';
+import { StoryService } from './services/story.service';
 
 const article = () => import('./pages/article/article.module').then((m) => m.ArticlePageModule);
 const memorize = () => import('./pages/memorize-keywords/memorize-keywords.module').then((m) => m.MemorizeKeywordsPageModule);
@@ -17,21 +18,47 @@ export function unknownAddress({ url }: Pick<ActivatedRouteSnapshot, 'url'>): st
   return '';
 }
 
+const tabs = () => import('./pages/tabs/tabs.module').then((m) => m.TabsPageModule);
+
+/** The tab shell shows the story lists: trying its entry asks for them (see `StoryService.showLists`). */
+const showStoryLists = () => {
+  inject(StoryService).showLists();
+  return true;
+};
+
 /**
  * The root route table. Paths are tried in order; an entry whose page module cannot match the
  * rest of the URL lets the next entry try (so "article/:id/memorize-keywords" follows
  * "article/:id"). Only the tab shell is behind the level guard.
+ *
+ * The tab shell's entry matches every URL, so the pages it can never hold (their first path
+ * segment is none of the shell's) come before it: a story opened directly does not load the
+ * tab shell's code first. Paths the shell holds a part of ("training", "my-library",
+ * "short-stories-library") follow it, so their shorter forms open inside the shell.
  */
 export const routes: Routes = [
   {
     path: '',
     children: [
-      { path: '', canActivate: [LevelGuard], loadChildren: () => import('./pages/tabs/tabs.module').then((m) => m.TabsPageModule) },
       { path: 'profile', loadChildren: () => import('./pages/profile/profile.module').then((m) => m.ProfilePageModule) },
       { path: 'article/:id', loadChildren: article },
       { path: 'article/:id/memorize-keywords', loadChildren: memorize },
       { path: 'article/:language/:storyId', loadChildren: article },
       { path: 'search', loadChildren: () => import('./pages/search/search.module').then((m) => m.SearchPageModule) },
+      { path: 'short-story/:id', loadChildren: shortStory },
+      { path: 'short-story/:language/:id', loadChildren: shortStory },
+      { path: 'short-dialogues/:id', loadChildren: shortDialogue },
+      { path: 'short-dialogues/:language/:id', loadChildren: shortDialogue },
+      { path: 'short-dialogues/:id/:chapter/revision', loadChildren: revision },
+      { path: 'short-story/:id/:chapter/revision', loadChildren: revision },
+      { path: 'short-story/:id/revision/memorize-keywords', loadChildren: memorize },
+      { path: 'settings', loadChildren: () => import('./pages/settings/settings.module').then((m) => m.SettingsPageModule) },
+      { path: 'word-detail', loadChildren: () => import('./pages/word-detail/word-detail.module').then((m) => m.WordDetailPageModule) },
+      {
+        path: 'allow-tracking',
+        loadChildren: () => import('./pages/allow-tracking/allow-tracking.module').then((m) => m.AllowTrackingPageModule),
+      },
+      { path: '', canMatch: [showStoryLists], canActivate: [LevelGuard], loadChildren: tabs },
       { path: 'my-library', loadChildren: () => import('./pages/my-library/my-library.module').then((m) => m.MyLibraryPageModule) },
       {
         path: 'my-library/favorites',
@@ -47,28 +74,15 @@ export const routes: Routes = [
         loadChildren: () =>
           import('./pages/short-stories-library/short-stories-library.module').then((m) => m.ShortStoriesLibraryPageModule),
       },
-      { path: 'short-story/:id', loadChildren: shortStory },
-      { path: 'short-story/:language/:id', loadChildren: shortStory },
-      { path: 'short-dialogues/:id', loadChildren: shortDialogue },
-      { path: 'short-dialogues/:language/:id', loadChildren: shortDialogue },
-      { path: 'short-dialogues/:id/:chapter/revision', loadChildren: revision },
-      { path: 'short-story/:id/:chapter/revision', loadChildren: revision },
-      { path: 'short-story/:id/revision/memorize-keywords', loadChildren: memorize },
       {
         path: 'training/training-exercise',
         loadChildren: () =>
           import('./pages/training-exercise/training-exercise.module').then((m) => m.TrainingExercisePageModule),
       },
-      { path: 'settings', loadChildren: () => import('./pages/settings/settings.module').then((m) => m.SettingsPageModule) },
-      { path: 'word-detail', loadChildren: () => import('./pages/word-detail/word-detail.module').then((m) => m.WordDetailPageModule) },
       {
         path: 'training/training-overview',
         loadChildren: () =>
           import('./pages/training-overview/training-overview.module').then((m) => m.TrainingOverviewPageModule),
-      },
-      {
-        path: 'allow-tracking',
-        loadChildren: () => import('./pages/allow-tracking/allow-tracking.module').then((m) => m.AllowTrackingPageModule),
       },
     ],
   },

@@ -50,6 +50,7 @@ function setup(options: Setup = {}) {
   const stories = {
     showHomeSlider: signal(true), setShowHomeSlider(v: boolean) { this.showHomeSlider.set(v); },
     initAppWithStories: vi.fn((_language: string) => Promise.resolve(true)),
+    rebuildLists: vi.fn((_language: string) => undefined),
   };
   const auth = {
     authHeader: new HttpHeaders({ Authorization: 'Bearer test-token' }),
@@ -146,7 +147,7 @@ describe('LanguageService', () => {
       expect(published).toEqual(['fr']);
       expect(await store.get('targetLanguage')).toBe('eng');
       expect(auth.storeUserData).toHaveBeenCalledWith({ userLanguage: 'eng' });
-      expect(stories.initAppWithStories).toHaveBeenCalledWith('fr');
+      expect(stories.rebuildLists).toHaveBeenCalledWith('fr');
 
       const requests = http.match(() => true);
       expect(requests.map((r) => r.request.url)).toEqual([SHIPPED('en'), SERVER('en')]);
@@ -186,7 +187,7 @@ describe('LanguageService', () => {
       const { service, stories, published, http } = setup({ edition: { single: false } });
       await service.checkLanguage();
       expect(published).toEqual(['']);
-      expect(stories.initAppWithStories).not.toHaveBeenCalled();
+      expect(stories.rebuildLists).not.toHaveBeenCalled();
       http.match(() => true);
     });
 
@@ -324,7 +325,7 @@ describe('LanguageService', () => {
   });
 
   describe('setOrigin', () => {
-    it('hides the home slider during the rebuild, stores, publishes twice and rebuilds twice', async () => {
+    it('hides the home slider during the rebuild, stores, publishes twice and rebuilds twice (the second by the label load)', async () => {
       const { service, store, stories, auth, published, http } = setup({ edition: { single: false }, deviceTag: 'es-ES' });
       let finishRebuild!: (ok: boolean) => void;
       stories.initAppWithStories.mockReturnValueOnce(new Promise((resolve) => (finishRebuild = resolve)));
@@ -343,7 +344,8 @@ describe('LanguageService', () => {
       expect(auth.storeUserData).toHaveBeenCalledWith({ selectedLanguage: 'de' });
 
       await vi.waitFor(() => expect(published).toEqual(['de', 'de']));
-      await vi.waitFor(() => expect(stories.initAppWithStories.mock.calls).toEqual([['de'], ['de']]));
+      await vi.waitFor(() => expect(stories.rebuildLists.mock.calls).toEqual([['de']]));
+      expect(stories.initAppWithStories.mock.calls).toEqual([['de']]);
       expect(http.match(() => true).map((r) => r.request.url)).toEqual([SHIPPED('es'), SERVER('es')]);
     });
 
@@ -384,6 +386,7 @@ describe('LanguageService', () => {
       await service.setOrigin('ko');
       expect(service.origin()).toBe('');
       expect(stories.initAppWithStories).not.toHaveBeenCalled();
+      expect(stories.rebuildLists).not.toHaveBeenCalled();
       expect(published).toEqual([]);
     });
   });

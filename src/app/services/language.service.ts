@@ -235,7 +235,8 @@ export class LanguageService {
 
   /**
    * Loads the label table of an interface code: the shipped file fills in until the back end's
-   * table arrives, which then stays. Every label load also rebuilds the story lists.
+   * table arrives, which then stays. Every label load also rebuilds the story lists (once a page
+   * shows them: see `StoryService.rebuildLists`).
    */
   getLabelData(code: string): void {
     const ui = toUiLanguage(code);
@@ -244,9 +245,7 @@ export class LanguageService {
       return;
     }
     const origin = this.origin();
-    if (origin) {
-      this.storyService.initAppWithStories(origin).catch((err) => console.error('Rebuilding the story lists failed', failureOf(err)));
-    }
+    if (origin) this.storyService.rebuildLists(origin);
     const table = labelTableCode(ui);
     this.labelCode = table;
     // A back-end table of the same code stays in place; any other code starts afresh.

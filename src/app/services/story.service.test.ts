@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { Story, StorySummary, TextToken } from '../models/records';
 import { AuthService } from './auth.service';
-import { StoryService } from './story.service';
+import { LISTS_IDLE_DELAY, STORY_REPLY_REUSE_MS, StoryService } from './story.service';
 import { authInterceptor } from './auth.interceptor';
 
 const API = environment.api;
@@ -104,12 +104,91 @@ describe('StoryService', () => {
       expect(errors).toHaveLength(1);
     });
 
+    it('shares one story reply between callers for a few seconds, and asks again after that or after a failure', () => {
+      vi.useFakeTimers();
+      try {
+        const seen: string[] = [];
+        const take = (who: string, id = 'abc') => service.getStory(id).subscribe({ next: () => seen.push(who), error: () => seen.push(`${who}!`) });
+        take('reader');
+        take('title');
+        expectRequest('stories/abc?all=true').flush({ _id: 'abc' });
+        vi.advanceTimersByTime(STORY_REPLY_REUSE_MS - 1);
+        take('late title');
+        expect(seen).toEqual(['reader', 'title', 'late title']);
+
+        // A later opening gets a fresh reply; a failure reaches every waiting caller and is not kept.
+        vi.advanceTimersByTime(1);
+        take('again');
+        take('again-too');
+        expectRequest('stories/abc?all=true').flush('no', { status: 500, statusText: 'Server Error' });
+        take('retry');
+        expectRequest('stories/abc?all=true').flush({ _id: 'abc' });
+        expect(seen.slice(3)).toEqual(['again!', 'again-too!', 'retry']);
+
+        // Another story is its own request; a caller that leaves does not cancel the other's.
+        const other = service.getStory('other').subscribe();
+        take('stays', 'other');
+        other.unsubscribe();
+        expectRequest('stories/other?all=true').flush({ _id: 'other' });
+        expect(seen.at(-1)).toBe('stays');
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
     it('recordOpenedStory posts the story and language and gives the reply', async () => {
       const reply = service.recordOpenedStory('s1', 'fr');
       const req = expectRequest('user/openedStories/add', 'POST');
       expect(req.request.body).toEqual({ storyId: 's1', language: 'fr' });
       req.flush({ result: [{ date: '2025-01-01', stories: ['s1'] }] });
       await expect(reply).resolves.toEqual({ result: [{ date: '2025-01-01', stories: ['s1'] }] });
+    });
+  });
+
+  describe('rebuildLists', () => {
+    const listRequests = () => http.match((r) => r.url.includes('/stories/app') || r.url.includes('/shortstories/') || r.url.includes('/dialogues/'));
+
+    it('waits for a page that shows the lists, then rebuilds for the latest language; later loads rebuild at once', async () => {
+      vi.useFakeTimers();
+      try {
+        service.rebuildLists('fr');
+        service.rebuildLists('de');
+        await settle();
+        expect(listRequests()).toHaveLength(0);
+
+        service.showLists();
+        await settle();
+        const first = listRequests().map((r) => r.request.urlWithParams);
+        expect(first).toContain(`${API}/${newestUrl('de')}`);
+        expect(first.some((url) => url.includes('language=fr'))).toBe(false);
+        await drain();
+
+        service.rebuildLists('es');
+        await settle();
+        expect(listRequests().map((r) => r.request.urlWithParams)).toContain(`${API}/${newestUrl('es')}`);
+        await drain();
+        // Nothing waits any more: the idle fallback sends nothing.
+        vi.advanceTimersByTime(10_000);
+        expect(listRequests()).toHaveLength(0);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('rebuilds at an idle moment after start when no page asks for the lists', async () => {
+      vi.useFakeTimers();
+      try {
+        service.rebuildLists('fr');
+        vi.advanceTimersByTime(LISTS_IDLE_DELAY - 1);
+        await settle();
+        expect(listRequests()).toHaveLength(0);
+        vi.advanceTimersByTime(LISTS_IDLE_DELAY + 1);
+        await settle();
+        expect(listRequests().map((r) => r.request.urlWithParams)).toContain(`${API}/${newestUrl('fr')}`);
+        await drain();
+      } finally {
+        vi.useRealTimers();
+      }
     });
   });
 

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
-import { Observable, firstValueFrom } from 'rxjs';
+import { Observable, firstValueFrom, shareReplay, tap } from 'rxjs';
 import { environment } from '../../environments/environment';
 import {
   Dialogue,
@@ -27,6 +27,10 @@ export const SHORT_STORY_KEYS: readonly string[] = ['published', 'classic', 'dia
 /** The short-story categories fetched one after the other once "published" has arrived. */
 export const SHORT_STORY_CATEGORIES: readonly string[] = ['classic', 'dialogue', 'heartwarming'];
 export const NO_TITLE = 'No Title found';
+/** How long a story's reply serves further requests for the same story. */
+export const STORY_REPLY_REUSE_MS = 5000;
+/** How long after start a put-off list rebuild waits before it runs at the next idle moment. */
+export const LISTS_IDLE_DELAY = 3000;
 
 /** The levels whose lists a rebuild fetches, in fetch order. */
 export function catalogueLevels(language: string): string[] {
@@ -147,6 +151,13 @@ export class StoryService {
   private builtLanguage: string | null = null;
   /** The page request under way per list key. */
   private readonly paging = new Map<string, PagingJob>();
+  /** A page that shows the lists has been opened in this run (or idle time came first). */
+  private listsShown = false;
+  /** The language of a label load's rebuild that waits for a page that shows the lists. */
+  private deferredLanguage: string | null = null;
+  private idleTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The story request per `_id` whose reply is still shared (see `getStory`). */
+  private readonly storyRequests = new Map<string, Observable<Story>>();
 
   private get<T>(path: string): Observable<T> {
     return this.http.get<T>(apiUrl(path));
@@ -184,6 +195,35 @@ export class StoryService {
       }
     }
     return true;
+  }
+
+  /**
+   * The rebuild of a label load. Until a page that shows the lists is opened (a story opened
+   * directly is the first page), it waits for that page, or for an idle moment a little after
+   * start, so that the first page's own requests go first.
+   */
+  rebuildLists(language: string): void {
+    if (this.listsShown) {
+      this.initAppWithStories(language).catch((err) => console.error('Rebuilding the story lists failed', err));
+      return;
+    }
+    this.deferredLanguage = language;
+    if (this.idleTimer !== undefined) return;
+    this.idleTimer = setTimeout(() => {
+      const idle = (globalThis as { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number })
+        .requestIdleCallback;
+      if (idle) idle(() => this.showLists(), { timeout: LISTS_IDLE_DELAY });
+      else this.showLists();
+    }, LISTS_IDLE_DELAY);
+  }
+
+  /** A page that shows the lists opens: a rebuild that waits runs now, later ones at once. */
+  showLists(): void {
+    this.listsShown = true;
+    clearTimeout(this.idleTimer);
+    const language = this.deferredLanguage;
+    this.deferredLanguage = null;
+    if (language) this.rebuildLists(language);
   }
 
   /** The newest stories into "all", the home list and the slider; false when the request failed. */
@@ -397,9 +437,23 @@ export class StoryService {
     this._storyCollection.set([...list]);
   }
 
-  /** One full story by `_id`: one reply or one error. */
+  /**
+   * One full story by `_id`: one reply or one error. Callers that ask for the same story while
+   * its request runs, or up to `STORY_REPLY_REUSE_MS` after the reply (the reader, then the
+   * page event that names the page by the story's title), share that one reply.
+   */
   getStory(id: string): Observable<Story> {
-    return this.get<Story>(`stories/${enc(id)}?all=true`);
+    const running = this.storyRequests.get(id);
+    if (running) return running;
+    const forget = () => {
+      if (this.storyRequests.get(id) === shared) this.storyRequests.delete(id);
+    };
+    const shared: Observable<Story> = this.get<Story>(`stories/${enc(id)}?all=true`).pipe(
+      tap({ complete: () => setTimeout(forget, STORY_REPLY_REUSE_MS), error: forget }),
+      shareReplay({ bufferSize: 1, refCount: false }),
+    );
+    this.storyRequests.set(id, shared);
+    return shared;
   }
 
   getStoryByStoryId(storyId: string, language: string): Observable<Story> {

@@ -1,0 +1,88 @@
+import { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { API, APP_TOKEN } from './api';
+import { writeStore } from './store';
+
+interface Summary {
+  _id: string;
+  titles: { language: string; text: string }[];
+}
+
+/** Every script the page loads, with its text. */
+function recordScripts(page: Page): { url: string; text: Promise<string> }[] {
+  const scripts: { url: string; text: Promise<string> }[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') scripts.push({ url: response.url(), text: response.text().catch(() => '') });
+  });
+  return scripts;
+}
+
+/** Whether a script defines the component of this selector (minified code quotes it either way). */
+const definesComponent = (text: string, selector: string) => new RegExp(`selectors:\\[\\[["'\`]${selector}["'\`]`).test(text);
+
+const pageNames = (page: Page) =>
+  page.evaluate(() => (window as unknown as { dataLayer?: { pageName?: string }[] }).dataLayer?.map((d) => d.pageName) ?? []);
+
+test.describe('first load', () => {
+  test('a story opened directly: one story request, no tab shell code, no home lists before the text', async ({ page, request, expectClean }) => {
+    const list = await (
+      await request.get(`${API}/stories/app?skip=0&limit=1&language=fr`, { headers: { Authorization: `Bearer ${APP_TOKEN}` } })
+    ).json();
+    const story = list.results[0] as Summary;
+    await page.goto('/welcome');
+    await writeStore(page, { QuilloraUserLevel: 'a1' });
+    await page.goto('about:blank');
+
+    const scripts = recordScripts(page);
+    const apiCalls: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().startsWith(API)) apiCalls.push(r.url().slice(API.length));
+    });
+    await page.goto(`/article/${story._id}`);
+    await expect(page.locator('app-article #render-wrapper-words .single-word').first()).toBeVisible();
+    const beforeText = [...apiCalls];
+
+    // The page event still names the story by its title, from the reader's own request.
+    await expect.poll(() => pageNames(page), { timeout: 8000 }).toContain(`/article/${story.titles[0].text.replace(/\s+/g, '-')}`);
+    expect(apiCalls.filter((path) => path.startsWith(`/stories/${story._id}?`))).toEqual([`/stories/${story._id}?all=true`]);
+    expect(beforeText.filter((path) => /^\/(stories\/app\?|shortstories\/|dialogues\/)/.test(path))).toEqual([]);
+
+    const texts = await Promise.all(scripts.map((s) => s.text));
+    expect(texts.some((t) => definesComponent(t, 'app-article'))).toBe(true);
+    expect(texts.filter((t) => definesComponent(t, 'app-tabs') || definesComponent(t, 'app-home'))).toEqual([]);
+    // The app shell of index.html is gone once the reader is up.
+    await expect(page.locator('#app-shell')).toHaveCount(0);
+    expectClean();
+  });
+
+  test('"/" loads the home lists, and neither the log-in page nor the overlay elements', async ({ page, expectClean }) => {
+    await page.goto('/welcome');
+    await writeStore(page, { QuilloraUserLevel: 'a1' });
+    await page.goto('about:blank');
+    const scripts = recordScripts(page);
+    const newest = page.waitForRequest((r) => r.url().startsWith(`${API}/stories/app?skip=0&limit=30&language=fr`));
+    await page.goto('/');
+    await newest;
+    await expect(page.locator('app-home')).toBeVisible();
+
+    const texts = await Promise.all(scripts.map((s) => s.text));
+    expect(texts.some((t) => definesComponent(t, 'app-home'))).toBe(true);
+    expect(texts.filter((t) => definesComponent(t, 'app-login'))).toEqual([]);
+    const defined = await page.evaluate(() => ['ion-modal', 'ion-popover'].filter((tag) => customElements.get(tag)));
+    expect(defined).toEqual([]);
+    expectClean();
+  });
+
+  test('index.html paints the frame at once and starts the app with at most three files', async ({ page, request }) => {
+    const html = await (await request.get('/')).text();
+    const files = [...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+    expect(files.length).toBeGreaterThan(0);
+    expect(files.length).toBeLessThanOrEqual(3);
+
+    // With the app's script held back, the frame is what the first paint shows.
+    await page.route(/\/main-[^/]+\.js$/, () => undefined);
+    await page.goto('/article/any', { waitUntil: 'commit' });
+    await expect(page.locator('#app-shell .shell-title')).toBeVisible();
+    await expect(page.locator('#app-shell')).not.toContainText(/\S+\s+\S+\s+\S+/);
+  });
+});
