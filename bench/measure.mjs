@@ -330,7 +330,14 @@ export async function flashcards(browser, env, runs) {
   }
 }
 
-export async function lighthouseScore(executablePath, env) {
+/** The Lighthouse mobile performance score of the reader page and of "/" (the home tab). */
+export async function lighthouseScores(executablePath, env) {
+  const reader = await lighthouseScore(executablePath, env, `article/${env.sample._id}`);
+  if (isNa(reader) && /cannot be loaded/.test(reader.na)) return reader;
+  return { reader, home: await lighthouseScore(executablePath, env, '') };
+}
+
+export async function lighthouseScore(executablePath, env, path = `article/${env.sample._id}`) {
   let lighthouse;
   try {
     ({ default: lighthouse } = await import('lighthouse'));
@@ -351,7 +358,7 @@ export async function lighthouseScore(executablePath, env) {
     await seed(page, env.appUrl, env.level);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
-    const url = `${env.appUrl}article/${env.sample._id}`;
+    const url = `${env.appUrl}${path}`;
     const runner = await lighthouse(url, {
       port: BENCH_PORTS.debugging,
       output: 'json',

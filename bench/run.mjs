@@ -25,7 +25,7 @@ import {
   flashcards,
   highlightLag,
   isNa,
-  lighthouseScore,
+  lighthouseScores,
   na,
   readerRender,
   round,
@@ -140,9 +140,11 @@ function tableRows(results) {
   };
   add(`Flashcards, ${FLASHCARDS.toLocaleString('en')} cards as the app stores them`, results.flashcards, (r) => stack(r.asStored));
   add('Same cards, sentence tokens without word records', isNa(results.flashcards) ? results.flashcards : results.flashcards.withoutSentenceRecords, stack);
-  add('Lighthouse mobile performance', results.lighthouse, (r) =>
-    `${r.score} (FCP ${ms(r.metrics.firstContentfulPaint)}, LCP ${ms(r.metrics.largestContentfulPaint)}, TBT ${ms(r.metrics.totalBlockingTime)}, CLS ${r.metrics.cumulativeLayoutShift})`,
-  );
+  const score = (r) =>
+    `${r.score} (FCP ${ms(r.metrics.firstContentfulPaint)}, LCP ${ms(r.metrics.largestContentfulPaint)}, TBT ${ms(r.metrics.totalBlockingTime)}, CLS ${r.metrics.cumulativeLayoutShift})`;
+  const lh = results.lighthouse;
+  add('Lighthouse mobile performance, reader', isNa(lh) ? lh : lh.reader, score);
+  add('Lighthouse mobile performance, "/"', isNa(lh) ? lh : lh.home, score);
   return rows;
 }
 
@@ -241,7 +243,7 @@ async function main() {
         await step('highlight', 'highlight lag (plays the story)', () => highlightLag(browser, env));
         await step('tap', 'tap latency', () => tapLatency(browser, env));
         await step('flashcards', 'flashcards store', () => flashcards(browser, env, Math.min(opts.runs, 5)));
-        await step('lighthouse', 'lighthouse', () => lighthouseScore(executablePath, env));
+        await step('lighthouse', 'lighthouse', () => lighthouseScores(executablePath, env));
         results.pageErrors = [...pageErrors];
       } catch (err) {
         // The servers or the browser could not be set up: the parts not measured yet say why.
