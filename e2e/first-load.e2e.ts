@@ -24,11 +24,11 @@ const pageNames = (page: Page) =>
   page.evaluate(() => (window as unknown as { dataLayer?: { pageName?: string }[] }).dataLayer?.map((d) => d.pageName) ?? []);
 
 test.describe('first load', () => {
-  test('a story opened directly: one story request, no tab shell code, no home lists before the text', async ({ page, request, expectClean }) => {
+  test('a story opened directly: no tab shell code, no home lists before the text; one request per story', async ({ page, request, expectClean }) => {
     const list = await (
-      await request.get(`${API}/stories/app?skip=0&limit=1&language=fr`, { headers: { Authorization: `Bearer ${APP_TOKEN}` } })
+      await request.get(`${API}/stories/app?skip=0&limit=2&language=fr`, { headers: { Authorization: `Bearer ${APP_TOKEN}` } })
     ).json();
-    const story = list.results[0] as Summary;
+    const [story, next] = list.results as Summary[];
     await page.goto('/welcome');
     await writeStore(page, { QuilloraUserLevel: 'a1' });
     await page.goto('about:blank');
@@ -40,18 +40,22 @@ test.describe('first load', () => {
     });
     await page.goto(`/article/${story._id}`);
     await expect(page.locator('app-article #render-wrapper-words .single-word').first()).toBeVisible();
-    const beforeText = [...apiCalls];
-
-    // The page event still names the story by its title, from the reader's own request.
-    await expect.poll(() => pageNames(page), { timeout: 8000 }).toContain(`/article/${story.titles[0].text.replace(/\s+/g, '-')}`);
-    expect(apiCalls.filter((path) => path.startsWith(`/stories/${story._id}?`))).toEqual([`/stories/${story._id}?all=true`]);
-    expect(beforeText.filter((path) => /^\/(stories\/app\?|shortstories\/|dialogues\/)/.test(path))).toEqual([]);
-
+    expect(apiCalls.filter((path) => /^\/(stories\/app\?|shortstories\/|dialogues\/)/.test(path))).toEqual([]);
     const texts = await Promise.all(scripts.map((s) => s.text));
     expect(texts.some((t) => definesComponent(t, 'app-article'))).toBe(true);
     expect(texts.filter((t) => definesComponent(t, 'app-tabs') || definesComponent(t, 'app-home'))).toEqual([]);
     // The app shell of index.html is gone once the reader is up.
     await expect(page.locator('#app-shell')).toHaveCount(0);
+
+    // A story opened inside the running app: the page event names it by its title, from the
+    // reader's own request.
+    await page.evaluate((url) => {
+      const app = (window as unknown as { Capacitor: { Plugins: { App: { notifyListeners(e: string, d: unknown): void } } } }).Capacitor.Plugins.App;
+      app.notifyListeners('appUrlOpen', { url });
+    }, `https://quillora.app/article/${next._id}`);
+    await expect(page).toHaveURL(new RegExp(`/article/${next._id}$`));
+    await expect.poll(() => pageNames(page), { timeout: 8000 }).toContain(`/article/${next.titles[0].text.replace(/\s+/g, '-')}`);
+    expect(apiCalls.filter((path) => path.startsWith(`/stories/${next._id}?`))).toEqual([`/stories/${next._id}?all=true`]);
     expectClean();
   });
 

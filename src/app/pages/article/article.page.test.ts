@@ -184,6 +184,12 @@ describe('ArticlePage', () => {
       expect(h.page.quizInfo().questionsAmount).toBe(1);
     });
 
+    it('by _id, asks for the story without reading the stored learned language first', async () => {
+      const h = await mount({ reply: new Subject<Story>() });
+      expect(h.story.getStory).toHaveBeenCalledWith('s1');
+      expect(h.language.getOriginFromStorage).not.toHaveBeenCalled();
+    });
+
     it('never shows a preloaded record of another story', async () => {
       const h = await mount({ preloaded: { _id: 'other', titles: [{ language: 'en', text: 'Other' }] }, reply: new Subject<Story>() });
       expect(h.text('.article-title')).toBe('');

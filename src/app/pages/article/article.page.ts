@@ -62,7 +62,7 @@ import {
   sameLanguage,
   translationColumn,
 } from './article-text';
-import { StoryTextComponent, TokenTap } from './story-text.component';
+import { StoryTextComponent, TokenTap, madeOnce } from './story-text.component';
 import { AnimationController } from '@ionic/angular/animation-controller';
 import { GrammarComponent } from '../../components/grammar/grammar.component';
 import { KeywordsComponent } from '../../components/keywords/keywords.component';
@@ -231,6 +231,13 @@ export class ArticlePage implements OnInit, OnDestroy {
   readonly tabbarQuizActive = signal(false);
   readonly tabbarKeywordsActive = signal(false);
   readonly tabbarGrammarActive = signal(false);
+  /**
+   * Each study panel is built the first time its tab is shown, then only hidden, so opening a
+   * story builds the text alone. The tutorial points at the panels' contents: it gets them all.
+   */
+  readonly quizPanelMade = madeOnce(() => this.tabbarQuizActive() || this.onboardingService.isTutorial());
+  readonly keywordsPanelMade = madeOnce(() => this.tabbarKeywordsActive() || this.onboardingService.isTutorial());
+  readonly grammarPanelMade = madeOnce(() => this.tabbarGrammarActive() || this.onboardingService.isTutorial());
   /** The settings sheet is presented. */
   readonly settingActive = signal(false);
   /** The reader settings sheet, once made. */
@@ -290,13 +297,14 @@ export class ArticlePage implements OnInit, OnDestroy {
     const preloaded = this.storyService.storyPreloaded;
     if (id && preloaded?._id === id) this.story.set({ ...preloaded });
 
+    // Read before the load: a reply already at hand (a story reopened at once) is prepared
+    // right away, and preparing clears the link flag.
+    this.fromDeeplink = this.notificationService.nextStoryFromLink;
     this.loadData().catch((err) => console.error('Loading the story failed', failureOf(err)));
 
     this.trainingService.toggleTrainingKeywordsObserver
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((wordId) => this.onTrainingKeywordToggled(wordId));
-
-    this.fromDeeplink = this.notificationService.nextStoryFromLink;
 
     if (this.isWeb) {
       this.screensizeService.followLandscapeView(
@@ -362,8 +370,9 @@ export class ArticlePage implements OnInit, OnDestroy {
     }
     const storyId = this.routeParam('storyId');
     let language = this.routeParam('language');
-    const stored = await this.languageService.getOriginFromStorage();
-    if (language === 'language' && stored) language = stored;
+    // Only "article/language/<storyId>" needs the stored learned language; a story by `_id` is
+    // requested at once.
+    if (storyId && language === 'language') language = (await this.languageService.getOriginFromStorage()) ?? language;
 
     if (storyId && language) {
       let answered = false;

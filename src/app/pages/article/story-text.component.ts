@@ -9,7 +9,7 @@ export interface TokenTap {
 }
 
 /** Keeps a flag true once it has been true: lines are made at the first switch-on, then only hidden. */
-function madeOnce(source: () => boolean) {
+export function madeOnce(source: () => boolean) {
   return linkedSignal<boolean, boolean>({
     source,
     computation: (on, previous) => on || (previous?.value ?? false),
