@@ -137,6 +137,8 @@ export interface TokenView {
   word: string;
   noSpaceBefore: boolean;
   noSpaceAfter: boolean;
+  /** The spacing classes of the token's element, joined once so the element has one binding for them. */
+  spacing: string;
   /** Lines after this token when it ends a sentence. */
   lines?: SentenceLines;
   /** A paragraph ends after this token (and after its lines). */
@@ -158,14 +160,20 @@ export function buildTokenViews(
   column: readonly number[] = [],
 ): TokenView[] {
   if (!Array.isArray(tokens)) return [];
-  const views: TokenView[] = tokens.map((t, index) => ({
-    index,
-    word: typeof t?.word === 'string' ? t.word : '',
-    noSpaceBefore: t?.noSpaceBefore === true,
-    noSpaceAfter: t?.noSpaceAfter === true,
-    hasWord: !!t?.result,
-    spaceAfter: index < tokens.length - 1 && t?.noSpaceAfter !== true && tokens[index + 1]?.noSpaceBefore !== true,
-  }));
+  const views: TokenView[] = tokens.map((t, index) => {
+    const noSpaceBefore = t?.noSpaceBefore === true;
+    const noSpaceAfter = t?.noSpaceAfter === true;
+    const spacing = [noSpaceBefore ? 'no-space-before' : '', noSpaceAfter ? 'no-space-after' : ''].filter(Boolean).join(' ');
+    return {
+      index,
+      word: typeof t?.word === 'string' ? t.word : '',
+      noSpaceBefore,
+      noSpaceAfter,
+      spacing,
+      hasWord: !!t?.result,
+      spaceAfter: index < tokens.length - 1 && !noSpaceAfter && tokens[index + 1]?.noSpaceBefore !== true,
+    };
+  });
   if (!Array.isArray(sentences)) return views;
   sentences.forEach((s, sentence) => {
     const end = s?.end;

@@ -54,13 +54,11 @@ export function madeOnce(source: () => boolean) {
       @for (v of list; track $index) {
         <span
           class="single-word"
+          [class]="v.spacing"
           [attr.data-index]="v.index"
           [attr.role]="v.hasWord ? 'button' : null"
           [attr.tabindex]="v.hasWord ? (v.index === roving ? 0 : -1) : null"
           [attr.aria-pressed]="v.hasWord ? v.index === selected : null"
-          [class.no-space-before]="v.noSpaceBefore"
-          [class.no-space-after]="v.noSpaceAfter"
-          [class.biggerFont]="big"
           [class.currentSelected]="v.index === selected"
           >{{ v.word }}</span
         >@if (v.spaceAfter) {{{ ' ' }}}
@@ -120,7 +118,7 @@ export function madeOnce(source: () => boolean) {
       margin-right: 0;
       padding-right: 0;
     }
-    .single-word.biggerFont {
+    .enlarged .single-word {
       font-size: calc(19px + var(--font-size-mult, 0px));
     }
     .single-word:focus-visible {
