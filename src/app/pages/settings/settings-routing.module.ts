@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { SettingsChildPage } from './settings-child.page';
 import { SettingsLanguagePage } from './settings-language/settings-language.page';
 import { SettingsLevelPage } from './settings-level/settings-level.page';
@@ -11,6 +12,8 @@ const routes: Routes = [
   {
     path: '',
     component: SettingsPage,
+    // The modal controller comes with the pages, not with the root, so its code loads with them.
+    providers: [ModalController],
     children: [
       { path: '', component: SettingsListPage },
       { path: 'darkMode', component: SettingsChildPage, data: { titleKey: 'txt_settings_appearance_title' } },
