@@ -43,7 +43,7 @@ interface Harness {
   splashHide: ReturnType<typeof vi.fn>;
 }
 
-function setup(opts: { native?: boolean; token?: string; user?: unknown; stored?: Record<string, unknown>; orientationFails?: boolean; document?: unknown } = {}): Harness {
+function setup(opts: { native?: boolean; token?: string; user?: unknown; stored?: Record<string, unknown>; orientationFails?: boolean; document?: unknown; shownUrl?: string } = {}): Harness {
   const calls: string[] = [];
   const log = (name: string) => () => {
     calls.push(name);
@@ -117,7 +117,7 @@ function setup(opts: { native?: boolean; token?: string; user?: unknown; stored?
       { provide: CrashReporterService, useValue: { setUser: (id: string) => calls.push(`crashUser=${id}`) } },
       { provide: DeepLinksService, useValue: { route: () => (calls.push('initDeeplinks'), new Subject()) } },
       { provide: NavController, useValue: nav },
-      { provide: Router, useValue: { events: routerEvents } },
+      { provide: Router, useValue: { events: routerEvents, navigated: !!opts.shownUrl, url: opts.shownUrl ?? '/' } },
       ...(opts.document ? [{ provide: DOCUMENT, useValue: opts.document }] : []),
     ],
   });
@@ -200,6 +200,20 @@ describe('start-up sequence', () => {
       { event: 'page', pageName: '/article/abc/memorize-keywords', external_ID: 'anon-1' },
     ]);
     expect(h.story.getStory).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+  });
+
+  it('a first page whose navigation ended before the events started is reported once, by its title', () => {
+    vi.useFakeTimers();
+    const h = setup({ shownUrl: '/article/abc' });
+    h.app.trackPageEvents();
+    vi.advanceTimersByTime(2999);
+    expect(h.tags).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(h.tags).toEqual([{ event: 'page', pageName: '/article/Le-petit-chat', external_ID: 'anon-1' }]);
+    h.routerEvents.next(new NavigationEnd(2, '/training', '/training'));
+    vi.advanceTimersByTime(3000);
+    expect(h.tags.map((t) => t['pageName'])).toEqual(['/article/Le-petit-chat', '/training']);
     vi.useRealTimers();
   });
 

@@ -216,26 +216,35 @@ export class AppComponent implements OnInit {
     }
   }
 
-  /** Browser page events for the tag manager, 3000 ms after every navigation. */
+  /**
+   * Browser page events for the tag manager, 3000 ms after every navigation. A first page that
+   * was already shown when the events start (its navigation ended before the sign-in state was
+   * read) is reported from that moment, so the landing page is never missing.
+   */
   trackPageEvents(): void {
-    this.router.events.pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd)).subscribe((event) => {
-      let pageName = event.urlAfterRedirects;
-      if (pageName.includes('article/') && !pageName.includes('/memorize')) {
-        const id = pageName.split('?')[0].split('/')[2];
-        if (id) {
-          this.storyService.getStory(id).subscribe({
-            next: (story) => {
-              const title = story?.titles?.[0]?.text;
-              if (title) pageName = '/article/' + title.replace(/\s+/g, '-');
-            },
-            error: () => undefined,
-          });
-        }
+    if (this.router.navigated) this.pageEvent(this.router.url);
+    this.router.events
+      .pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd))
+      .subscribe((event) => this.pageEvent(event.urlAfterRedirects));
+  }
+
+  private pageEvent(url: string): void {
+    let pageName = url;
+    if (pageName.includes('article/') && !pageName.includes('/memorize')) {
+      const id = pageName.split('?')[0].split('/')[2];
+      if (id) {
+        this.storyService.getStory(id).subscribe({
+          next: (story) => {
+            const title = story?.titles?.[0]?.text;
+            if (title) pageName = '/article/' + title.replace(/\s+/g, '-');
+          },
+          error: () => undefined,
+        });
       }
-      setTimeout(() => {
-        this.tagManager.pushTag({ event: 'page', pageName, external_ID: this.authService.anonymousUserId() });
-      }, PAGE_EVENT_DELAY);
-    });
+    }
+    setTimeout(() => {
+      this.tagManager.pushTag({ event: 'page', pageName, external_ID: this.authService.anonymousUserId() });
+    }, PAGE_EVENT_DELAY);
   }
 
   initBugsnag(): void {
