@@ -22,7 +22,7 @@ async function mount(options: { origin?: string; target?: string; web?: boolean 
       provideHttpClientTesting(),
       { provide: KeyValueStoreService, useValue: store },
       { provide: AuthService, useValue: { token: signal(''), user: signal(null), authHeader: undefined, storeUserData: async () => ({}) } },
-      { provide: StoryService, useValue: { initAppWithStories: async () => undefined } },
+      { provide: StoryService, useValue: { initAppWithStories: async () => undefined, rebuildLists: () => undefined } },
       { provide: UtilsService, useValue: { isWebVersion: options.web ?? false } },
       { provide: HapticsService, useValue: { impact: vi.fn() } },
     ],
