@@ -2,7 +2,9 @@
 // Settings (addresses, keys, ids) come from QUILLORA_* environment variables or the git-ignored
 // src/environments/local.json; without either the committed local-development defaults apply.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ENV_KEYS = {
@@ -48,7 +50,38 @@ export function buildApp(edition = 'single', extraArgs = [], { outputPath, setti
   // in the environment turns it off.
   const env = { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env };
   const result = spawnSync('npx', args, { stdio: 'inherit', env });
+  if (result.status === 0) prefetchFacadeChunks(join(out ?? 'dist/quillora', 'browser'));
   return result.status ?? 1;
+}
+
+/** A chunk that only hands on exports of the main script (the optimiser makes one per dynamic import of its code). */
+const FACADE = /^import\{[^}]*\}from"\.\/main-[^"]+\.js";export\{[^}]*\};?\s*$/;
+
+/**
+ * The merged build leaves a few tiny chunks that only re-export code of the main script for the
+ * toolkit's own dynamic imports (page transitions, gestures, the back button). They are preloaded
+ * with the main script (a few hundred bytes, no second wave: they import only the main script),
+ * so a first transition or gesture after the connection dropped still finds them. The offline
+ * worker's hash of index.html follows.
+ */
+export function prefetchFacadeChunks(root) {
+  const indexFile = join(root, 'index.html');
+  if (!existsSync(indexFile)) return [];
+  const facades = readdirSync(root).filter((name) => /^chunk-.*\.js$/.test(name) && FACADE.test(readFileSync(join(root, name), 'utf8')));
+  let html = readFileSync(indexFile, 'utf8');
+  const links = facades.filter((name) => !html.includes(`href="${name}"`)).map((name) => `<link rel="modulepreload" href="${name}">`);
+  if (!links.length) return facades;
+  html = html.replace('</head>', `${links.join('')}</head>`);
+  writeFileSync(indexFile, html);
+  const ngswFile = join(root, 'ngsw.json');
+  if (existsSync(ngswFile)) {
+    const ngsw = JSON.parse(readFileSync(ngswFile, 'utf8'));
+    if (ngsw.hashTable?.['/index.html']) {
+      ngsw.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
+      writeFileSync(ngswFile, JSON.stringify(ngsw, null, 2));
+    }
+  }
+  return facades;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
