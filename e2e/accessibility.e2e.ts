@@ -20,6 +20,8 @@ async function open(page: Page, id: string, entries: Record<string, unknown> = {
   await writeStore(page, seeded);
   await page.goto(`/article/${id}`);
   await expect(reader(page).locator('.single-word').first()).toBeVisible();
+  // The story now shows before its audio can play; the toolbar is greyed (inactive) until then.
+  await expect(reader(page).locator('#toolbar-element-story').first()).not.toHaveClass(/audio-disabled/, { timeout: 10_000 });
 }
 
 test.describe('accessibility of the reader', () => {
