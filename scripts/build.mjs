@@ -37,12 +37,33 @@ export function collectSettings(env = process.env, localFile = 'src/environments
   return settings;
 }
 
+/**
+ * Why the settings cannot go into a bundle, or null. Every build of this script is a browser
+ * bundle that each visitor downloads and can read, so a secret in it is public.
+ */
+export function refusedSettings(settings) {
+  if (typeof settings?.onesignal?.restKey === 'string' && settings.onesignal.restKey.trim() !== '') {
+    return (
+      'The push service\'s REST key is set (QUILLORA_ONESIGNAL_REST_KEY or onesignal.restKey in ' +
+      'src/environments/local.json), but this is a browser build: everything in it is sent to every ' +
+      'visitor, and that key can read, tag and message every subscriber of the app. It belongs on a ' +
+      'server that talks to the push service, never in the app. Remove it and build again.'
+    );
+  }
+  return null;
+}
+
 export function buildApp(edition = 'single', extraArgs = [], { outputPath, settings: forced } = {}) {
   const args = ['ng', 'build'];
   if (edition === 'multi') args.push('--configuration', 'multi');
   const out = outputPath ?? (edition === 'multi' ? 'dist/multi' : undefined);
   if (out) args.push('--output-path', out);
   const settings = { ...collectSettings(), ...(forced ?? {}) };
+  const refused = refusedSettings(settings);
+  if (refused) {
+    console.error(`Build refused: ${refused}`);
+    return 1;
+  }
   if (Object.keys(settings).length) args.push('--define', `QUILLORA_SETTINGS=${JSON.stringify(settings)}`);
   args.push(...extraArgs);
   // The builder's chunk optimisation merges the initial chunks into one file, so the first load

@@ -53,6 +53,7 @@ if (!only || only === 'server') {
     '--test-reporter=./scripts/node-summary-reporter.mjs', '--test-reporter-destination=stdout',
     'server/',
     'scripts/serve-app.test.mjs',
+    'scripts/build.test.mjs',
   ]);
 }
 if (!only || only === 'e2e') {

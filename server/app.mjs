@@ -75,7 +75,7 @@ export async function startServer({
         return;
       }
       if (err instanceof HttpError) {
-        sendJson(res, err.status, { error: err.message, ...(err.extra ?? {}) });
+        sendJson(res, err.status, { error: err.message, ...(err.extra ?? {}) }, err.headers);
       } else {
         console.error(`Local back end: ${req.method} ${url.pathname} failed:`, err);
         sendJson(res, 500, { error: 'Internal error' });

@@ -1,4 +1,5 @@
 import { test, describe, before, after } from 'node:test';
+import { Agent as HttpAgent, request as httpRequest } from 'node:http';
 import assert from 'node:assert/strict';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
@@ -196,8 +197,11 @@ describe('header rule', () => {
     assert.deepEqual(third.json.result[0].stories, ['abc', 'def']);
     const other = await api('user/openedStories/add', { method: 'POST', body: { storyId: 'x', language: 'de' }, token });
     assert.deepEqual(other.json.result[0].stories, ['x']);
-    const bad = await api('user/openedStories/add', { method: 'POST', body: { storyId: 'x', language: 'xx' }, token });
-    assert.equal(bad.status, 400);
+    for (const body of [{ storyId: 'x', language: 'xx' }, { storyId: 'x'.repeat(129), language: 'fr' }, { storyId: 'x'.repeat(900_000), language: 'fr' }]) {
+      const bad = await api('user/openedStories/add', { method: 'POST', body, token });
+      assert.equal(bad.status, 400, body.storyId.length);
+    }
+    assert.ok(server.ctx.users.get('user-2').data.every((d) => d.storiesOpened.every((day) => day.stories.every((id) => id.length <= 128))));
   });
 
   test('CORS: preflight answered for local origins only', async () => {
@@ -282,5 +286,52 @@ describe('labels', () => {
     assert.equal((await api('labels/de')).status, 404);
     assert.equal((await api('labels/xx')).status, 404);
     assert.equal((await api('labels/en', { token: null })).status, 401);
+  });
+});
+
+describe('request bodies', () => {
+  // One raw request on its own connection: the reply, and how the connection ended.
+  function rawPost(path, body) {
+    return new Promise((resolvePromise, reject) => {
+      const req = httpRequest(`${server.url}${path}`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${appToken()}`, 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) },
+        agent: new HttpAgent({ keepAlive: true }),
+      });
+      req.on('response', (res) => {
+        let text = '';
+        res.on('data', (c) => (text += c));
+        res.on('end', () => {
+          const socketError = new Promise((r) => {
+            req.socket.once('error', (err) => r(err.code));
+            req.socket.once('close', () => r(null));
+          });
+          socketError.then((error) => resolvePromise({ status: res.statusCode, headers: res.headers, json: JSON.parse(text), error }));
+        });
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+
+  test('a body over 1 MB gets 413 once it has arrived, and the connection closes without a reset', async () => {
+    const r = await rawPost('/api/debug', JSON.stringify({ message: 'x'.repeat(3 * 1024 * 1024) }));
+    assert.equal(r.status, 413);
+    assert.equal(r.headers.connection, 'close');
+    assert.equal(r.error, null);
+  });
+
+  test('deeply nested JSON is refused with 400 before any route keeps it', async () => {
+    const deep = (n) => '['.repeat(n) + ']'.repeat(n);
+    for (const path of ['/onesignal/api/v1/players', '/api/debug']) {
+      const r = await rawPost(path, `{"app_id":"a","message":"m","tags":{},"x":${deep(200_000)}}`);
+      assert.equal(r.status, 400, path);
+    }
+    const received = await fetch(`${server.url}/onesignal/received`);
+    assert.equal(received.status, 200);
+    assert.ok(Array.isArray((await received.json()).requests));
+    // Ordinary nesting passes.
+    const ok = await rawPost('/api/debug', `{"message":"m","x":${deep(20)}}`);
+    assert.equal(ok.status, 200);
   });
 });

@@ -2,9 +2,7 @@
 // learned language, each with its story lists and flashcards.
 import { isRecord, notFound } from './router.mjs';
 
-export const MAX_ID_LENGTH = 128;
-
-export const isId = (value) => typeof value === 'string' && value !== '' && value.length <= MAX_ID_LENGTH;
+export { MAX_ID_LENGTH, isId } from './limits.mjs';
 
 // The account behind a user id, with a `data` list; 404 when there is none.
 export function accountOf(ctx, userId) {

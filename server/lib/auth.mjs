@@ -30,6 +30,24 @@ export function revokeUserToken(token) {
   return userTokens.delete(token);
 }
 
+// Ends every token of an account (its removal); gives how many there were.
+export function revokeTokensOf(userId) {
+  let revoked = 0;
+  for (const [token, id] of userTokens) {
+    if (id === userId) {
+      userTokens.delete(token);
+      revoked++;
+    }
+  }
+  return revoked;
+}
+
+// Whether a live token names this user id, so the id may not go to another account.
+export function tokenNames(userId) {
+  for (const id of userTokens.values()) if (id === userId) return true;
+  return false;
+}
+
 export function bearerToken(req) {
   const header = req.headers.authorization;
   if (typeof header !== 'string') return null;

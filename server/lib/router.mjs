@@ -1,11 +1,13 @@
 // A very small router: method + path pattern (":name" parameters, a final
 // ":name*" takes the rest of the path), JSON bodies in, JSON replies out.
+import { MAX_JSON_DEPTH, jsonDepth } from './limits.mjs';
 
 export class HttpError extends Error {
-  constructor(status, message, extra) {
+  constructor(status, message, extra, headers) {
     super(message);
     this.status = status;
     this.extra = extra;
+    this.headers = headers;
   }
 }
 
@@ -16,6 +18,9 @@ export const badRequest = (message) => new HttpError(400, message);
 export const notFound = (message = 'Not found') => new HttpError(404, message);
 
 const MAX_BODY_BYTES = 1024 * 1024;
+// A body over the limit is read on (and dropped) up to this size, so the 413 reaches a client
+// that is still sending; beyond it the connection is cut.
+const MAX_DRAINED_BYTES = 32 * 1024 * 1024;
 
 export function sendJson(res, status, body, headers = {}) {
   const text = JSON.stringify(body);
@@ -97,9 +102,14 @@ async function readBody(req) {
   let size = 0;
   for await (const chunk of req) {
     size += chunk.length;
-    if (size > MAX_BODY_BYTES) throw new HttpError(413, 'Request body too large');
-    chunks.push(chunk);
+    if (size > MAX_DRAINED_BYTES) {
+      req.destroy();
+      break;
+    }
+    if (size <= MAX_BODY_BYTES) chunks.push(chunk);
   }
+  // The reply goes out once the whole body has arrived, and the connection closes after it.
+  if (size > MAX_BODY_BYTES) throw new HttpError(413, 'Request body too large', undefined, { Connection: 'close' });
   return Buffer.concat(chunks).toString('utf8');
 }
 
@@ -146,6 +156,7 @@ export function createRouter() {
         } catch {
           throw badRequest('Malformed JSON body');
         }
+        if (jsonDepth(body) > MAX_JSON_DEPTH) throw badRequest(`JSON body nested deeper than ${MAX_JSON_DEPTH} levels`);
       }
     }
 

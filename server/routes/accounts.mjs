@@ -4,10 +4,11 @@
 // request acts on is always the one behind its bearer token.
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { HttpError, badRequest, isRecord } from '../lib/router.mjs';
-import { bearerToken, issueUserToken, renameUserTokens, revokeUserToken } from '../lib/auth.mjs';
+import { bearerToken, issueUserToken, renameUserTokens, revokeTokensOf, revokeUserToken, tokenNames } from '../lib/auth.mjs';
 import { flagParam, languageParam } from '../lib/query.mjs';
 import { isLearningLanguage } from '../lib/languages.mjs';
 import { accountOf } from '../lib/accounts.mjs';
+import { MAX_TEXT_LENGTH } from '../lib/limits.mjs';
 
 // Fields of the account that PUT "user" may change.
 const EDITABLE_FIELDS = ['selectedLanguage', 'selectedLevel', 'userLanguage'];
@@ -41,7 +42,8 @@ export function newAccount({ userId, provider, email, name, firstName, selectedL
   };
 }
 
-const optionalText = (value) => (typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined);
+const optionalText = (value) =>
+  typeof value === 'string' && value.trim() !== '' ? value.trim().slice(0, MAX_TEXT_LENGTH) : undefined;
 
 // Local stand-in for the providers' token checks: there is no provider to ask
 // here, so any non-empty token is taken as a valid sign-in, and the same token
@@ -51,10 +53,10 @@ export function socialSignIn(ctx, provider, providerToken, { deviceId, email, na
   const key = `${provider}:${createHash('sha256').update(providerToken).digest('hex')}`;
   let account = ctx.users.get(ctx.socialAccounts.get(key));
   if (!account) {
-    // A new account takes the device's anonymous id when it is free, so that
-    // the device's data and the account share one id.
-    const userId =
-      typeof deviceId === 'string' && DEVICE_ID.test(deviceId) && !ctx.users.has(deviceId) ? deviceId : randomUUID();
+    // A new account takes the device's anonymous id when it is free (no account and no live
+    // token names it), so that the device's data and the account share one id.
+    const free = (id) => typeof id === 'string' && DEVICE_ID.test(id) && !ctx.users.has(id) && !tokenNames(id);
+    const userId = free(deviceId) ? deviceId : randomUUID();
     account = newAccount({
       userId,
       provider,
@@ -73,7 +75,7 @@ export function socialSignIn(ctx, provider, providerToken, { deviceId, email, na
 // The id must be free: another account's id is refused.
 export function renameAccount(ctx, account, newId) {
   if (typeof newId !== 'string' || !DEVICE_ID.test(newId)) throw badRequest('"userId" must be a short id');
-  if (ctx.users.has(newId)) throw badRequest('"userId" belongs to another account');
+  if (ctx.users.has(newId) || tokenNames(newId)) throw badRequest('"userId" belongs to another account');
   const oldId = account.userId;
   ctx.users.delete(oldId);
   account.userId = newId;
@@ -142,7 +144,8 @@ export function register(router, ctx) {
       if (ctx.socialAccounts) {
         for (const [key, id] of ctx.socialAccounts) if (id === userId) ctx.socialAccounts.delete(key);
       }
-      revokeUserToken(bearerToken(req));
+      // Every token of the account ends with it, not only the one of this request.
+      revokeTokensOf(userId);
       return { deleted: true };
     },
     { auth: 'user' },

@@ -134,5 +134,26 @@ describe('account routes', () => {
       const fresh = await google('owner-d', 'acc-d2');
       assert.equal(fresh.json.userId, 'acc-d2');
     });
+
+    it('removal ends every token of the account, and an old token never reads a new account of the same id', async () => {
+      const tokens = [(await google('owner-e1', 'acc-e')).json.token, (await google('owner-e1')).json.token];
+      assert.equal((await call('DELETE', 'user', { token: tokens[0] })).status, 200);
+      for (const token of tokens) {
+        assert.equal((await call('POST', 'user/token', { token, body: {} })).status, 401);
+        assert.equal((await call('GET', 'user/acc-e', { token })).status, 401);
+      }
+      // The freed device id may go to a new account: the old tokens stay dead.
+      const next = await google('owner-e2', 'acc-e');
+      assert.equal(next.json.userId, 'acc-e');
+      assert.equal((await call('GET', 'user/acc-e', { token: tokens[1] })).status, 401);
+      assert.equal((await call('GET', 'user/acc-e', { token: next.json.token })).status, 200);
+    });
+
+    it('a device id that a live token still names is not handed to a new account', async () => {
+      const { issueUserToken } = await import('../lib/auth.mjs');
+      issueUserToken('acc-f');
+      const made = await google('owner-f', 'acc-f');
+      assert.notEqual(made.json.userId, 'acc-f');
+    });
   });
 });

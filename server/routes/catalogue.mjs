@@ -2,7 +2,7 @@
 import { HttpError, badRequest, isRecord, notFound } from '../lib/router.mjs';
 import { intParam, languageParam, listParam, levelsParam, flagParam, project } from '../lib/query.mjs';
 import { isLearningLanguage } from '../lib/languages.mjs';
-import { accountOf, addOpenedDays, languageEntry } from '../lib/accounts.mjs';
+import { accountOf, addOpenedDays, isId, languageEntry } from '../lib/accounts.mjs';
 
 export const PAGE_SIZE = 30;
 
@@ -166,7 +166,7 @@ export function register(router, ctx) {
     ({ body, userId }) => {
       const storyId = body?.storyId;
       const language = body?.language;
-      if (typeof storyId !== 'string' || storyId === '') throw badRequest('"storyId" is required');
+      if (!isId(storyId)) throw badRequest('"storyId" is required, an id of at most 128 characters');
       if (!isLearningLanguage(language)) throw badRequest('"language" must be a learned-language code');
       const days = openedDays(ctx, userId, language);
       addOpenedDays(days, [{ date: new Date(), stories: [storyId] }]);

@@ -4,20 +4,26 @@
 // what the app sent: GET "/onesignal/received" lists them, DELETE clears the list.
 import { randomUUID } from 'node:crypto';
 import { HttpError, badRequest, isRecord, notFound } from '../lib/router.mjs';
+import { MAX_ID_LENGTH, MAX_TEXT_LENGTH, isShortText } from '../lib/limits.mjs';
 
 const BASE = '/onesignal/api/v1';
 const MAX_RECORDS = 500;
 const MAX_PLAYERS = 2000;
+const MAX_TAGS = 50;
 
 // Tags are text; numbers and booleans are kept as their text, anything else is refused.
 function readTags(tags) {
   if (tags === undefined || tags === null) return {};
   if (!isRecord(tags)) throw badRequest('tags must be an object');
   const out = {};
-  for (const [key, value] of Object.entries(tags)) {
+  const entries = Object.entries(tags);
+  if (entries.length > MAX_TAGS) throw badRequest(`at most ${MAX_TAGS} tags`);
+  for (const [key, value] of entries) {
+    if (!isShortText(key, MAX_ID_LENGTH)) throw badRequest('a tag name takes at most 128 characters');
     if (typeof value === 'string') out[key] = value;
     else if (typeof value === 'number' || typeof value === 'boolean') out[key] = String(value);
     else throw badRequest(`tag "${key}" must be text`);
+    if (!isShortText(out[key])) throw badRequest(`tag "${key}" takes at most ${MAX_TEXT_LENGTH} characters`);
   }
   return out;
 }
@@ -68,8 +74,13 @@ export function register(router, ctx) {
     `${BASE}/players`,
     recorded(({ body }) => {
       if (!isRecord(body)) throw badRequest('A JSON body is required');
-      if (typeof body.app_id !== 'string' || body.app_id === '') throw badRequest('app_id is required');
+      if (typeof body.app_id !== 'string' || body.app_id === '' || body.app_id.length > MAX_ID_LENGTH) throw badRequest('app_id is required');
       const tags = readTags(body.tags);
+      if (body.external_user_id != null && !isShortText(body.external_user_id, MAX_ID_LENGTH)) throw badRequest('external_user_id takes at most 128 characters');
+      for (const field of ['device_type', 'language', 'notification_types', 'identifier']) {
+        const value = body[field];
+        if (value != null && !(typeof value === 'number' || isShortText(value))) throw badRequest(`${field} must be a short text or a number`);
+      }
       const external = typeof body.external_user_id === 'string' && body.external_user_id !== '' ? body.external_user_id : null;
       let player = external
         ? [...state.players.values()].find((p) => p.app_id === body.app_id && p.external_user_id === external)
@@ -107,6 +118,7 @@ export function register(router, ctx) {
     `${BASE}/apps/:appId/users/:userId`,
     recorded(({ body, params }) => {
       if (!isRecord(body)) throw badRequest('A JSON body is required');
+      if (!isShortText(params.appId, MAX_ID_LENGTH) || !isShortText(params.userId, MAX_ID_LENGTH)) throw badRequest('ids take at most 128 characters');
       const tags = readTags(body.tags);
       const key = userKey(params.appId, params.userId);
       const userTags = { ...(state.users.get(key) ?? {}), ...tags };

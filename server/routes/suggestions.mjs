@@ -1,14 +1,18 @@
 // Word-error reports from the readers: POST "usersuggestions".
 import { randomUUID } from 'node:crypto';
 import { badRequest, isRecord } from '../lib/router.mjs';
+import { MAX_ID_LENGTH, MAX_TEXT_LENGTH } from '../lib/limits.mjs';
 
 export const SUGGESTION_TYPES = ['audio', 'meaning', 'translation'];
 export const MAX_SUGGESTION_LENGTH = 50;
 const MAX_KEPT = 500;
 
-function requiredText(body, field) {
+const LANGUAGE_CODE_LENGTH = 16;
+
+function requiredText(body, field, max) {
   const value = body[field];
   if (typeof value !== 'string' || value.trim() === '') throw badRequest(`"${field}" must be a non-empty text`);
+  if (value.length > max) throw badRequest(`"${field}" takes at most ${max} characters`);
   return value;
 }
 
@@ -21,13 +25,13 @@ export function parseSuggestion(body, userId) {
   if (body.suggestion.length > MAX_SUGGESTION_LENGTH) throw badRequest(`"suggestion" takes at most ${MAX_SUGGESTION_LENGTH} characters`);
   return {
     _id: randomUUID(),
-    word: requiredText(body, 'word'),
-    story: requiredText(body, 'story'),
+    word: requiredText(body, 'word', MAX_TEXT_LENGTH),
+    story: requiredText(body, 'story', MAX_ID_LENGTH),
     user: userId,
     type,
     suggestion: body.suggestion,
-    learningLanguage: requiredText(body, 'learningLanguage'),
-    userLanguage: requiredText(body, 'userLanguage'),
+    learningLanguage: requiredText(body, 'learningLanguage', LANGUAGE_CODE_LENGTH),
+    userLanguage: requiredText(body, 'userLanguage', LANGUAGE_CODE_LENGTH),
     createdAt: new Date().toISOString(),
   };
 }

@@ -63,6 +63,10 @@ describe('POST usersuggestions', () => {
       { story: 7 },
       { learningLanguage: undefined },
       { userLanguage: '' },
+      { word: 'w'.repeat(257) },
+      { story: 's'.repeat(129) },
+      { learningLanguage: 'f'.repeat(17) },
+      { userLanguage: 'e'.repeat(900_000) },
     ]) {
       const res = await post(report(bad), token);
       assert.equal(res.status, 400, JSON.stringify(bad));
