@@ -1,12 +1,16 @@
 // The benchmark's measurements in the browser. Each returns its figures, or { na: reason } when
 // the page lacks what it measures; none of them judges the figures.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import ts from 'typescript';
 import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { LONG_STORY_TOKENS } from './content.mjs';
 import { flashcardTimes, probe } from './probe.mjs';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Ports apart from `npm start`'s and the browser tests', so the bench can run beside both. */
 // QUILLORA_BENCH_PORT_BASE moves the set (default 28000), so two checkouts can measure side by side.
@@ -291,16 +295,24 @@ export async function tapLatency(browser, env) {
   }
 }
 
+/** The app's stored-form module (src/app/services/flashcard-store.ts) as JavaScript for the page. */
+function flashcardCodec() {
+  const source = readFileSync(join(ROOT, 'src', 'app', 'services', 'flashcard-store.ts'), 'utf8');
+  return ts.transpileModule(source, { compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 } }).outputText;
+}
+
 /**
- * Store times of a 10,000-card stack: as the app stores it (each card with its sentence's tokens
- * and their word records) and, for comparison, with the sentences' tokens stripped of word records.
+ * Store times of a 10,000-card stack: as the app stores it (its own stored form: each sentence
+ * once, a structured value) and, for comparison, in the earlier form (one JSON text in which
+ * every card carries its sentence's tokens with their word records).
  */
 export async function flashcards(browser, env, runs) {
   const { context, page } = await seededContext(browser, env);
   try {
     // A page of the app's origin that runs no app code, so only the store is timed.
     await page.goto(`${env.appUrl}${FLOOR_DIR}/${env.sample._id}.html`);
-    const measure = async (lean) => {
+    const codec = flashcardCodec();
+    const measure = async (earlier) => {
       const result = await page.evaluate(flashcardTimes, {
         material: env.cardMaterial,
         count: FLASHCARDS,
@@ -308,7 +320,8 @@ export async function flashcards(browser, env, runs) {
         runs,
         dbName: DB_NAME,
         storeName: STORE_NAME,
-        lean,
+        codec,
+        earlier,
       });
       if (result.error && !result.bytes) return na(result.error);
       if (result.error) return { stored: false, error: result.error, bytes: result.bytes };
@@ -318,13 +331,13 @@ export async function flashcards(browser, env, runs) {
         bytes: result.bytes,
         saveMs: pick('save'),
         loadMs: pick('load'),
-        phases: { stringify: pick('stringify'), write: pick('write'), read: pick('read'), parse: pick('parse') },
+        phases: { encode: pick('encode'), write: pick('write'), read: pick('read'), decode: pick('decode') },
         runs: result.runs.map((r) => Object.fromEntries(Object.entries(r).map(([k, v]) => [k, round(v)]))),
       };
     };
     const asStored = await measure(false);
     if (isNa(asStored)) return asStored;
-    return { cards: FLASHCARDS, runs, asStored, withoutSentenceRecords: await measure(true) };
+    return { cards: FLASHCARDS, runs, asStored, earlierForm: await measure(true) };
   } finally {
     await context.close();
   }

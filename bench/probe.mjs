@@ -157,18 +157,22 @@ export function probe(watch) {
 /**
  * Runs in a page of the app's origin: builds `count` flashcards from `material` (as the reader's
  * training button makes them: the word record, its sentence's tokens, positions, story id, due
- * date), then `runs` times stores the stack as the app does (JSON text under `key` in the app's
- * IndexedDB store) and reads it back. With `lean`, the sentence tokens carry no word records.
- * Resolves with the text size and each run's phases in ms, or with the error of a failed write.
+ * date), then `runs` times stores the stack in the app's IndexedDB store under `key` and reads it
+ * back. `codec` is the app's own stored-form module (flashcard-store.ts as JavaScript): save =
+ * encode + write of the structured value, load = read + decode. With `earlier`, the stack goes
+ * in the form earlier versions stored: one JSON text (save = stringify + write, load = read +
+ * parse). Resolves with the stored size and each run's phases in ms, or the error of a failed write.
  */
-export async function flashcardTimes({ material, count, key, runs, dbName, storeName, lean = false }) {
+export async function flashcardTimes({ material, count, key, runs, dbName, storeName, codec, earlier = false }) {
   if (!material.length) return { error: 'no sentences with word records to build cards from' };
-  const sentences = material.map((m) => (lean ? m.sentence.map(({ result, ...token }) => token) : m.sentence));
+  const url = URL.createObjectURL(new Blob([codec], { type: 'text/javascript' }));
+  const { encodeStack, decodeStack } = await import(url);
+  URL.revokeObjectURL(url);
   const cards = [];
   const now = Date.now();
   const difficulties = [undefined, 'EASY', 'GOOD', 'HARD'];
   while (cards.length < count) {
-    for (const [k, m] of material.entries()) {
+    for (const m of material) {
       for (const p of m.positions) {
         if (cards.length >= count) break;
         const n = cards.length;
@@ -176,18 +180,21 @@ export async function flashcardTimes({ material, count, key, runs, dbName, store
         const id = n.toString(16).padStart(6, '0') + String(word._id).slice(6);
         const card = {
           id,
-          sentence: sentences[k],
+          // A list of its own per card, over the text's tokens, as the reader cuts it out.
+          sentence: m.sentence.slice(),
           position: p,
           storyId: m.storyId,
           word: { ...word, _id: id },
           totalPosition: m.start + p,
-          show: new Date(now + (n % 60) * 86_400_000).toISOString(),
+          show: new Date(now + (n % 60) * 86_400_000),
         };
         if (difficulties[n % 4]) card.difficulty = difficulties[n % 4];
         cards.push(card);
       }
     }
   }
+  const encode = earlier ? (list) => JSON.stringify({ words: list }) : encodeStack;
+  const decode = earlier ? (value) => JSON.parse(value).words : (value) => decodeStack(value).cards;
 
   const request = (r) =>
     new Promise((resolve, reject) => {
@@ -213,11 +220,12 @@ export async function flashcardTimes({ material, count, key, runs, dbName, store
   let bytes = 0;
   for (let i = 0; i < runs; i++) {
     const t0 = performance.now();
-    const text = JSON.stringify({ words: cards });
+    const value = encode(cards);
     const t1 = performance.now();
-    bytes = new Blob([text]).size;
+    // What the stored value takes as JSON text (for the earlier form, the text itself).
+    if (i === 0) bytes = new Blob([earlier ? value : JSON.stringify(value)]).size;
     try {
-      await write(text);
+      await write(value);
     } catch (err) {
       db.close();
       return { error: `the stack could not be stored: ${err?.name ?? 'Error'}: ${err?.message ?? err}`, bytes, cards: cards.length };
@@ -225,10 +233,10 @@ export async function flashcardTimes({ material, count, key, runs, dbName, store
     const t2 = performance.now();
     const back = await read();
     const t3 = performance.now();
-    const stack = JSON.parse(back);
+    const words = decode(back);
     const t4 = performance.now();
-    if (!Array.isArray(stack.words) || stack.words.length !== count) return { error: 'the stack read back differs from the one stored' };
-    results.push({ stringify: t1 - t0, write: t2 - t1, read: t3 - t2, parse: t4 - t3, save: t2 - t0, load: t4 - t2 });
+    if (!Array.isArray(words) || words.length !== count) return { error: 'the stack read back differs from the one stored' };
+    results.push({ encode: t1 - t0, write: t2 - t1, read: t3 - t2, decode: t4 - t3, save: t2 - t0, load: t4 - t2 });
   }
   await new Promise((resolve) => {
     const tx = db.transaction(storeName, 'readwrite');

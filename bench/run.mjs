@@ -133,13 +133,13 @@ function tableRows(results) {
   add('Highlight lag', results.highlightLag, (r) => `p50 ${ms(r.p50)} · p95 ${ms(r.p95)} · max ${ms(r.max)} (${r.measured} marks)`);
   add('Tap → word card', results.tapLatency, (r) => `p50 ${ms(r.p50)} · p95 ${ms(r.p95)} (${r.measured} of ${r.taps} taps)`);
   const stack = (r) => {
-    if (r.stored) return `save ${ms(r.saveMs)} · load ${ms(r.loadMs)} (${mb(r.bytes)} of JSON)`;
+    if (r.stored) return `save ${ms(r.saveMs)} · load ${ms(r.loadMs)} (${mb(r.bytes)} as JSON text)`;
     const tooLarge = /size=(\d+) bytes, max=(\d+) bytes/.exec(r.error);
     const why = tooLarge ? `the value is too large for IndexedDB (${mb(+tooLarge[1])} serialized, limit ${mb(+tooLarge[2])})` : r.error;
     return `not stored (${mb(r.bytes)} of JSON): ${why}`;
   };
   add(`Flashcards, ${FLASHCARDS.toLocaleString('en')} cards as the app stores them`, results.flashcards, (r) => stack(r.asStored));
-  add('Same cards, sentence tokens without word records', isNa(results.flashcards) ? results.flashcards : results.flashcards.withoutSentenceRecords, stack);
+  add('Same cards in the earlier form (one JSON text)', isNa(results.flashcards) ? results.flashcards : results.flashcards.earlierForm, stack);
   const score = (r) =>
     `${r.score} (FCP ${ms(r.metrics.firstContentfulPaint)}, LCP ${ms(r.metrics.largestContentfulPaint)}, TBT ${ms(r.metrics.totalBlockingTime)}, CLS ${r.metrics.cumulativeLayoutShift})`;
   const lh = results.lighthouse;

@@ -1,4 +1,6 @@
 import { Page } from '@playwright/test';
+import type { TrainingEntry } from '../src/app/models/records';
+import { decodeStack } from '../src/app/services/flashcard-store';
 
 /**
  * Direct access to the app's key-value store in the browser (IndexedDB database "quilloraDB",
@@ -108,4 +110,10 @@ export async function openWithStore(page: Page, entries: Record<string, unknown>
   await waitForFirstStart(page);
   await writeStore(page, entries);
   await page.goto(path);
+}
+
+/** The flashcards stored under `key` (the app's stored form, or the earlier JSON text), in stored order. */
+export async function readStack<T = TrainingEntry>(page: Page, key: string): Promise<T[]> {
+  const raw = (await readStore(page, [key]))[key];
+  return (decodeStack(raw)?.cards ?? []) as T[];
 }

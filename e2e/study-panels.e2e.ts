@@ -1,7 +1,7 @@
 import { APIRequestContext } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { API, APP_TOKEN } from './api';
-import { readStore, writeStore } from './store';
+import { readStack, writeStore } from './store';
 
 interface FullStory {
   _id: string;
@@ -32,10 +32,7 @@ test.describe('study panels in the reader', () => {
     await cards.first().locator('.keyword-training').click();
     await expect(cards.first().locator('.keyword-training')).toHaveClass(/keyword-training-active/);
     await expect
-      .poll(async () => {
-        const raw = (await readStore(page, ['QUILLORA_TRAINING_STACK_fr']))['QUILLORA_TRAINING_STACK_fr'];
-        return typeof raw === 'string' ? (JSON.parse(raw).words ?? []).length : 0;
-      })
+      .poll(async () => (await readStack(page, 'QUILLORA_TRAINING_STACK_fr')).length)
       .toBe(1);
 
     // Quiz: the right answer of the first question is marked correct.

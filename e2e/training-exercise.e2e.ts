@@ -2,7 +2,7 @@ import { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { API, APP_TOKEN } from './api';
 import { expectAccessible } from './axe';
-import { openWithStore, readStore } from './store';
+import { openWithStore, readStack } from './store';
 
 interface Token {
   word: string;
@@ -57,8 +57,7 @@ async function openExercise(page: Page, cards: unknown[]): Promise<void> {
 }
 
 async function storedCards(page: Page): Promise<{ word: { _id: string }; show: string; difficulty?: string }[]> {
-  const raw = (await readStore(page, [STACK_KEY]))[STACK_KEY];
-  return typeof raw === 'string' ? JSON.parse(raw).words : [];
+  return readStack(page, STACK_KEY);
 }
 
 test.describe('training exercise', () => {

@@ -1,7 +1,7 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { API, APP_TOKEN } from './api';
-import { readStore, writeStore } from './store';
+import { readStack, readStore, writeStore } from './store';
 
 const STACK_KEY = 'QUILLORA_TRAINING_STACK_fr';
 
@@ -79,6 +79,7 @@ async function openReader(page: Page, id: string, entries: Record<string, unknow
 }
 
 async function storedList<T>(page: Page, key: string): Promise<T[]> {
+  if (key === STACK_KEY) return readStack<T>(page, key);
   const raw = (await readStore(page, [key]))[key];
   if (typeof raw !== 'string') return [];
   const value = JSON.parse(raw);

@@ -1,7 +1,7 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { API, APP_TOKEN } from './api';
-import { readStore, writeStore } from './store';
+import { readStack, writeStore } from './store';
 
 interface Token {
   word: string;
@@ -32,9 +32,7 @@ async function openReader(page: Page, id: string, entries: Record<string, unknow
 }
 
 async function storedStack(page: Page, language: string): Promise<string[]> {
-  const key = `QUILLORA_TRAINING_STACK_${language}`;
-  const raw = (await readStore(page, [key]))[key];
-  return typeof raw === 'string' ? ((JSON.parse(raw)?.words ?? []) as { id: string }[]).map((c) => c.id) : [];
+  return (await readStack<{ id: string }>(page, `QUILLORA_TRAINING_STACK_${language}`)).map((c) => c.id);
 }
 
 test.describe('word actions in the browser version', () => {

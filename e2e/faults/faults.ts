@@ -4,6 +4,7 @@ import { expect, test as base } from '../fixtures';
 import { API, API_HOST } from '../api';
 import { appToken } from '../../server/lib/auth.mjs';
 import { readStore, writeStore } from '../store';
+import { decodeStack } from '../../src/app/services/flashcard-store';
 
 export { API, API_HOST };
 
@@ -200,9 +201,9 @@ function parseList(value: unknown): unknown {
 export async function storedLearnerData(page: Page): Promise<LearnerData> {
   const settingKeys = Object.keys(SETTINGS);
   const stored = await readStore(page, [STACK_KEY, FAVORITES_KEY, LEARNED_KEY, ...settingKeys]);
-  const stack = parseList(stored[STACK_KEY]) as { words?: { word?: { _id?: string } }[] } | null;
+  const stack = decodeStack(stored[STACK_KEY]);
   return {
-    stackWordIds: (stack?.words ?? []).map((w) => w.word?._id ?? '?'),
+    stackWordIds: (stack?.cards ?? []).map((w) => w.word?._id ?? '?'),
     favorites: (parseList(stored[FAVORITES_KEY]) ?? []) as string[],
     learned: (parseList(stored[LEARNED_KEY]) ?? []) as string[],
     settings: Object.fromEntries(settingKeys.map((k) => [k, stored[k] as string | number | boolean])),

@@ -27,7 +27,7 @@ import { LanguageService } from './services/language.service';
 import { NotificationService } from './services/notification.service';
 import { RatingService } from './services/rating.service';
 import { ScreensizeService } from './services/screensize.service';
-import { StorageService } from './services/storage.service';
+import { StorageService, SyncStepError } from './services/storage.service';
 import { StoryService } from './services/story.service';
 import { ThemeService } from './services/theme.service';
 import { TrainingService } from './services/training.service';
@@ -181,7 +181,7 @@ export class AppComponent implements OnInit {
     this.wordService.loadWordSettings();
     if (this.authService.token()) {
       this.storageService.mergeUserDataAtStart().catch((err) => {
-        console.error('USER_TOKEN_NOT_VALID', err?.status ?? '');
+        console.error('USER_TOKEN_NOT_VALID', err instanceof SyncStepError ? err.message : failureOf(err));
       });
     } else {
       this.storageService.loadFavorites(target).catch((err) => console.warn('Loading favourites failed', failureOf(err)));

@@ -31,6 +31,8 @@ export const LANGUAGE_LEVEL_KEYS: Readonly<Record<LearningLanguageCode, string>>
 
 // Flashcards (TrainingService) and the account changes not yet confirmed (PendingSync)
 export const TRAINING_STACK_KEY = 'QUILLORA_TRAINING_STACK_';
+/** The flashcard changes whose write failed, kept for the next start (flashcard-store.ts form). */
+export const TRAINING_UNSAVED_KEY = 'QUILLORA_TRAINING_UNSAVED_';
 export const PENDING_SYNC_KEY = 'QuilloraPendingSync_';
 
 // Readers' settings

@@ -427,6 +427,19 @@ describe('AuthService', () => {
       expect(stored()[0].stories).toEqual(['a', 'b']);
     });
 
+    it('an opening another tab recorded meanwhile is kept, and its notice shows it here', async () => {
+      vi.setSystemTime(new Date(2027, 4, 10, 9, 0));
+      await auth.addOpenedStory('fr', 'a');
+      const day = new Date(2027, 4, 10, 8, 0).toISOString();
+      store.data.set(key, JSON.stringify([{ stories: ['a', 'other-tab'], date: day }]));
+      await auth.addOpenedStory('fr', 'b');
+      expect(stored()[0].stories).toEqual(['a', 'other-tab', 'b']);
+      store.data.set(key, JSON.stringify([{ stories: ['a', 'other-tab', 'b', 'c'], date: day }]));
+      store.changedElsewhere.next(key);
+      await settle();
+      expect(auth.openedStoryList[0].stories).toEqual(['a', 'other-tab', 'b', 'c']);
+    });
+
     it.each([
       ['', 's1'],
       ['fr', ''],

@@ -9,7 +9,7 @@ import { SocialSignInService } from '../platform/social-sign-in.service';
 import { TagManagerService } from '../platform/tag-manager.service';
 import { apiUrl, failureOf, withBearer } from './back-end';
 import { isSameLocalDay } from './calendar';
-import { KeyValueStoreService, StoredValue } from './key-value-store.service';
+import { KeyValueStoreService, StoredValue, UNCHANGED, parseStoredJSON } from './key-value-store.service';
 import { UtilsService } from './utils.service';
 import { OPENED_STORIES_KEY, TOKEN_KEY, USER_ID_KEY, USER_KEY } from '../models/store-keys';
 
@@ -36,6 +36,14 @@ export function randomUuid(source: RandomSource | undefined = globalThis.crypto)
 
 
 const enc = encodeURIComponent;
+
+/** The opened-story days of a stored value; one that is not a list reads as none (logged when asked). */
+function openedDays(key: string, stored: unknown, log = true): OpenedStoriesDay[] {
+  const parsed = parseStoredJSON<unknown>(key, stored);
+  if (Array.isArray(parsed)) return parsed.filter(isRecord) as unknown as OpenedStoriesDay[];
+  if (parsed !== null && log) console.error(`Opened stories: "${key}" does not hold a list; starting a new one`);
+  return [];
+}
 
 /**
  * Who the learner is: the device's anonymous id, the bearer token and the account record of a
@@ -81,6 +89,14 @@ export class AuthService {
   private googleReady = false;
   /** Accounts already reported as new in this run ("_id", else e-mail, else user id). */
   private readonly reportedAccounts = new Set<string>();
+  /** The key of the opened-story record last read or written. */
+  private openedKey = '';
+
+  constructor() {
+    this.store.changedElsewhere.subscribe((key) => {
+      if (key === this.openedKey) this.refreshOpenedStories(key).catch((err) => console.error('Opened stories: reloading failed', failureOf(err)));
+    });
+  }
 
   /** `Content-Type` JSON and the learner's token, or the app's own token when signed out. */
   get authHeader(): HttpHeaders {
@@ -408,33 +424,32 @@ export class AuthService {
       return;
     }
     const key = OPENED_STORIES_KEY + language;
+    this.openedKey = key;
     await this.writes;
-    let stored: unknown = null;
+    // Applied to the record as stored now, so an opening recorded in another tab is kept.
     try {
-      stored = await this.store.getJSON<unknown>(key);
+      const stored = await this.store.update(key, (value) => {
+        const list = openedDays(key, value);
+        const today = list.find((day) => {
+          const date = new Date(day.date);
+          return !Number.isNaN(date.getTime()) && isSameLocalDay(date, at);
+        });
+        if (today && Array.isArray(today.stories) && today.stories.includes(storyId)) return UNCHANGED;
+        if (!today) list.push({ stories: [storyId], date: at.toISOString() });
+        else if (Array.isArray(today.stories)) today.stories.push(storyId);
+        else today.stories = [storyId];
+        return JSON.stringify(list);
+      });
+      this.openedStoryList = openedDays(key, stored, false);
     } catch (err) {
-      console.error(`Opened stories: "${key}" could not be read`, failureOf(err));
+      console.error(`Opened stories: "${key}" could not be written`, failureOf(err));
     }
-    let list: OpenedStoriesDay[];
-    if (Array.isArray(stored)) {
-      list = stored.filter(isRecord) as unknown as OpenedStoriesDay[];
-    } else {
-      if (stored !== null) console.error(`Opened stories: "${key}" does not hold a list; starting a new one`);
-      list = [];
-    }
-    const today = list.find((day) => {
-      const date = new Date(day.date);
-      return !Number.isNaN(date.getTime()) && isSameLocalDay(date, at);
-    });
-    if (today && Array.isArray(today.stories) && today.stories.includes(storyId)) {
-      this.openedStoryList = list;
-      return;
-    }
-    if (!today) list.push({ stories: [storyId], date: at.toISOString() });
-    else if (Array.isArray(today.stories)) today.stories.push(storyId);
-    else today.stories = [storyId];
-    this.openedStoryList = list;
-    this.persist(key, () => this.store.setJSON(key, list));
+  }
+
+  /** Takes the opened-story days another tab recorded. */
+  private async refreshOpenedStories(key: string): Promise<void> {
+    await this.store.settled(key);
+    this.openedStoryList = openedDays(key, await this.store.get(key), false);
   }
 
   private onDevice(): boolean {

@@ -23,7 +23,17 @@ export interface PendingCard {
   training?: ServerTrainingEntry;
 }
 
-export type PendingChange = PendingMark | PendingCard;
+/**
+ * A batch of the device's flashcards for the account ("user/data/add"), each card in the back
+ * end's form with its `language`; `id` names the batch.
+ */
+export interface PendingUpload {
+  kind: 'upload';
+  id: string;
+  training: ServerTrainingEntry[];
+}
+
+export type PendingChange = PendingMark | PendingCard | PendingUpload;
 
 /** What is stored under the key: the account the changes belong to, oldest change first. */
 interface PendingRecord {
@@ -34,6 +44,7 @@ interface PendingRecord {
 function isChange(value: unknown): value is PendingChange {
   if (!isRecord(value) || typeof value['id'] !== 'string' || value['id'] === '') return false;
   if (value['kind'] === 'favorite' || value['kind'] === 'learned') return typeof value['added'] === 'boolean';
+  if (value['kind'] === 'upload') return Array.isArray(value['training']) && value['training'].every(isRecord);
   if (value['kind'] !== 'training') return false;
   if (value['op'] === 'remove') return true;
   return (value['op'] === 'add' || value['op'] === 'update') && isRecord(value['training']);
@@ -47,6 +58,7 @@ function targetOf(change: PendingChange): string {
 /** Whether two changes leave the account in the same state (an add and an update of the same card do). */
 function sameEffect(a: PendingChange, b: PendingChange): boolean {
   if (targetOf(a) !== targetOf(b)) return false;
+  if (a.kind === 'upload') return true;
   if (a.kind !== 'training' || b.kind !== 'training') return (a as PendingMark).added === (b as PendingMark).added;
   if ((a.op === 'remove') !== (b.op === 'remove')) return false;
   return a.op === 'remove' || JSON.stringify(a.training) === JSON.stringify(b.training);
@@ -95,6 +107,18 @@ export class PendingSync {
       this.resend(language).catch(() => undefined);
       return reply;
     });
+  }
+
+  /**
+   * Records all the changes at once, then sends them one after the other, each once the one
+   * before it was accepted. Rejects with the error of the first request that fails; that change
+   * and the ones after it stay recorded and go out again like any other pending change.
+   */
+  async sendAll(language: string, changes: readonly PendingChange[]): Promise<void> {
+    const account = this.account;
+    const targets = new Set(changes.map(targetOf));
+    this.update(language, account, (recorded) => [...recorded.filter((c) => !targets.has(targetOf(c))), ...changes]);
+    for (const change of changes) await this.attempt(language, account, change);
   }
 
   /** The changes of the learned language the account has not confirmed, oldest first. */
@@ -220,6 +244,9 @@ function merged(changes: PendingChange[], change: PendingChange): PendingChange 
 }
 
 function requestOf(language: string, change: PendingChange): { path: string; body: Record<string, unknown> } {
+  if (change.kind === 'upload') {
+    return { path: 'user/data/add', body: { favoriteStories: [], learnedStories: [], openedStories: [], training: change.training } };
+  }
   if (change.kind === 'training') {
     if (change.op === 'remove') return { path: 'user/training/remove', body: { language, id: change.id } };
     return { path: 'user/training/' + change.op, body: { language, training: change.training } };

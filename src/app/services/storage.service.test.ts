@@ -9,7 +9,9 @@ import { FakeStore } from '../testing/fake-store';
 import { AuthService } from './auth.service';
 import { KeyValueStoreService, StoredValue } from './key-value-store.service';
 import { LanguageService } from './language.service';
-import { StorageService } from './storage.service';
+import { encodeStack } from './flashcard-store';
+import { PendingSync } from './pending-sync';
+import { StorageService, SyncStepError } from './storage.service';
 import { StoryService } from './story.service';
 import { TrainingService } from './training.service';
 import { authInterceptor } from './auth.interceptor';
@@ -49,7 +51,7 @@ describe('StorageService', () => {
   };
   let training: { prepareTrainingWordForServer: ReturnType<typeof vi.fn>; importTrainingData: ReturnType<typeof vi.fn> };
 
-  function setUp(initial: Record<string, StoredValue> = {}, origin = 'fr'): void {
+  function setUp(initial: Record<string, unknown> = {}, origin = 'fr'): void {
     store = new FakeStore(initial);
     language = { origin: signal(origin), watchOrigin: new Subject<string>() };
     const user = signal<User | null>(null);
@@ -211,6 +213,30 @@ describe('StorageService', () => {
       await settle();
       http.expectNone(() => true);
       expect(store.data.get('QuilloraFavoriteArticles_fr')).toBe(json(['b', 'c']));
+    });
+
+    it('a mark is applied to the list as stored, so another tab\'s marks stand; its notice shows them here', async () => {
+      setUp({ QuilloraFavoriteArticles_fr: json(['a', 'b']), QuilloraLearnedStories_fr: json(['l1']) });
+      language.watchOrigin.next('fr');
+      await settle();
+      // Another tab added "x" and removed "b"; its notice has not arrived yet.
+      store.data.set('QuilloraFavoriteArticles_fr', json(['a', 'x']));
+      store.data.set('QuilloraLearnedStories_fr', json(['l1', 'l2']));
+      service.addFavorite('c');
+      service.removeLearnedStory('l1');
+      await settle();
+      expect(JSON.parse(store.data.get('QuilloraFavoriteArticles_fr') as string)).toEqual(['a', 'x', 'c']);
+      expect(JSON.parse(store.data.get('QuilloraLearnedStories_fr') as string)).toEqual(['l2']);
+
+      const notices: LearnedStoryChange[] = [];
+      service.learnedStoriesChanged.subscribe((n) => notices.push(n));
+      store.changedElsewhere.next('QuilloraFavoriteArticles_fr');
+      store.changedElsewhere.next('QuilloraLearnedStories_fr');
+      await settle();
+      expect(service.favorites()).toEqual(['a', 'x', 'c']);
+      expect(service.learnedStories()).toEqual(['l2']);
+      expect(notices).toEqual([{ id: 'l2', added: true }]);
+      expect(stories.getFavorites).toHaveBeenLastCalledWith(['a', 'x', 'c'], 'fr');
     });
 
     it('watchOrigin reloads both lists of the new language and fetches their records', async () => {
@@ -405,7 +431,7 @@ describe('StorageService', () => {
   describe('account-data sync', () => {
     const accountOf = (data?: User['data']): User => ({ userId: 'u-1', selectedLanguage: 'fr', ...(data ? { data } : {}) });
 
-    async function startWith(initial: Record<string, StoredValue>, account: User): Promise<void> {
+    async function startWith(initial: Record<string, unknown>, account: User): Promise<void> {
       setUp(initial);
       signIn({ userId: 'u-1' });
       auth.loadCompleteUserData.mockResolvedValue(account);
@@ -566,6 +592,37 @@ describe('StorageService', () => {
       expect(auth.token()).toBe('user-token');
     });
 
+    it('5,500 device flashcards go up in batches of at most 1,000; a refused batch and those after it stay pending and go out later', async () => {
+      const cards = Array.from({ length: 5500 }, (_, i) => card(`w${i}`));
+      await startWith({ QUILLORA_TRAINING_STACK_fr: encodeStack(cards) }, accountOf([{ language: 'de', storiesFavorite: ['d1'] }]));
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const merged = service.mergeUserDataAtStart();
+      const sizes: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        const batch = await nextPost('user/data/add');
+        sizes.push(batch.request.body.training.length);
+        expect(batch.request.body.training[0]).toEqual({ word: `w${i * 1000}`, position: 2, language: 'fr' });
+        if (i < 2) batch.flush({});
+        else batch.flush({ error: 'Too many' }, { status: 400, statusText: 'Bad Request' });
+      }
+      await expect(merged).rejects.toBeInstanceOf(SyncStepError);
+      await expect(merged).rejects.toMatchObject({ status: 400, message: expect.stringContaining('flashcard upload') });
+      expect(error.mock.calls.some((c) => String(c[0]).includes('"fr" flashcards') && c[1] === 400)).toBe(true);
+      expect(sizes).toEqual([1000, 1000, 1000]);
+
+      // Later (the next start, an accepted change): the refused batch and the rest go out.
+      const resent = TestBed.inject(PendingSync).resend('fr');
+      for (const size of [1000, 1000, 1000, 500]) {
+        const batch = await nextPost('user/data/add');
+        expect(batch.request.body.training.length).toBe(size);
+        batch.flush({});
+      }
+      await expect(resent).resolves.toBe(true);
+      await settle();
+      expect(store.data.has('QuilloraPendingSync_fr')).toBe(false);
+    });
+
     it('a download after a plain account read fetches the complete record; a record without data never throws', async () => {
       setUp({ QuilloraFavoriteArticles_fr: json(['f1']) });
       language.watchOrigin.next('fr');
@@ -596,7 +653,7 @@ describe('StorageService', () => {
         mark();
         (await nextPost(path)).flush('down', { status: 500, statusText: 'Server Error' });
         await settle();
-        return Object.fromEntries(store.data);
+        return Object.fromEntries(store.data) as Record<string, StoredValue>;
       }
 
       /** A new run of the app on the same store, signed in as the same account. */

@@ -1,14 +1,15 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, Injector, inject, signal } from '@angular/core';
 import { Subject, firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { LEARNING_LANGUAGES, LearningLanguageCode, isLearningLanguage } from '../models/languages';
 import { LearnedStoryChange, OpenedStoriesDay, ServerTrainingEntry, TrainingEntry, TrainingStack, UserLanguageData, isRecord } from '../models/records';
-import { AuthService } from './auth.service';
+import { AuthService, randomUuid } from './auth.service';
 import { apiUrl, failureOf } from './back-end';
-import { KeyValueStoreService, StoredValue, parseStoredJSON } from './key-value-store.service';
+import { decodeStack } from './flashcard-store';
+import { KeyValueStoreService, StoredValue, UNCHANGED, parseStoredJSON } from './key-value-store.service';
 import { LanguageService } from './language.service';
-import { PendingChange, PendingSync, applyMarks } from './pending-sync';
+import { PendingChange, PendingSync, PendingUpload, applyMarks } from './pending-sync';
 import { StoryService } from './story.service';
 import { TrainingService } from './training.service';
 import {
@@ -27,9 +28,25 @@ import {
   SETTING_HIGHLIGHT_KEY,
   SETTING_NOTIFICATIONS_KEY,
   TRAINING_STACK_KEY,
+  TRAINING_UNSAVED_KEY,
   USER_LEVEL_KEY,
   USER_SHARED_KEY,
 } from '../models/store-keys';
+
+/** The most flashcards one upload request carries. */
+export const UPLOAD_BATCH_SIZE = 1000;
+
+/** A step of the account-data exchange that failed, with what the back end answered. */
+export class SyncStepError extends Error {
+  /** The HTTP status of the failed request, when there was one. */
+  readonly status?: number;
+
+  constructor(step: string, cause: unknown) {
+    super(`${step} failed (${failureOf(cause)})`);
+    this.name = 'SyncStepError';
+    if (cause instanceof HttpErrorResponse) this.status = cause.status;
+  }
+}
 
 /** Order in which the bulk uploads walk the learned languages. */
 const UPLOAD_ORDER: readonly LearningLanguageCode[] = ['de', 'en', 'fr', 'es', 'ja', 'zh-hans'];
@@ -44,6 +61,16 @@ interface UserDataBody {
 }
 
 type ListKind = 'favorites' | 'learned';
+
+/** A stored JSON list of ids with one change applied; UNCHANGED when it makes no difference. */
+function changedList(key: string, stored: unknown, change: (ids: string[]) => string[]): string | typeof UNCHANGED {
+  const parsed = parseStoredJSON<unknown>(key, stored);
+  if (parsed !== null && !Array.isArray(parsed)) console.error(`Store: "${key}" does not hold a list; it is replaced`);
+  const before = Array.isArray(parsed) ? parsed : [];
+  const after = change(idList(before));
+  if (Array.isArray(parsed) && after.length === before.length && after.every((id, i) => id === before[i])) return UNCHANGED;
+  return JSON.stringify(after);
+}
 
 function idList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string' && id !== '') : [];
@@ -97,6 +124,12 @@ export class StorageService {
     this.languageService.watchOrigin.subscribe((code) => {
       this.loadFavorites(code).catch((err) => console.error('Loading favourites failed', failureOf(err)));
       this.loadLearnedStories(code).catch((err) => console.error('Loading learned stories failed', failureOf(err)));
+    });
+    // Another tab changed a list of the learned language: show its state here too.
+    this.store.changedElsewhere.subscribe((key) => {
+      const kind: ListKind | null =
+        key === FAVORITES_KEY + this.origin ? 'favorites' : key === LEARNED_STORIES_KEY + this.origin ? 'learned' : null;
+      if (kind) this.refreshList(kind).catch((err) => console.error(`Reloading the ${kind} list failed`, failureOf(err)));
     });
   }
 
@@ -190,18 +223,24 @@ export class StorageService {
   addFavorite(id: string): void {
     this.sendMark({ kind: 'favorite', id, added: true });
     this._favorites.update((list) => [...list, id]);
-    this.saveFavorites().catch((err) => console.error('Saving favourites failed', failureOf(err)));
+    this.changeStoredList(FAVORITES_KEY, (ids) => (ids.includes(id) ? ids : [...ids, id])).catch((err) =>
+      console.error('Saving favourites failed', failureOf(err)),
+    );
   }
 
   removeFavorite(id: string): void {
     this.sendMark({ kind: 'favorite', id, added: false });
     this._favorites.update((list) => withoutFirst(list, id));
     this.storyService.dropMarkedArticle('favorites', id);
-    this.saveFavorites().catch((err) => console.error('Saving favourites failed', failureOf(err)));
+    this.changeStoredList(FAVORITES_KEY, (ids) => withoutFirst(ids, id)).catch((err) =>
+      console.error('Saving favourites failed', failureOf(err)),
+    );
   }
 
+  /** Stores `favorites` whole (the account's list replaces the device's). */
   saveFavorites(): Promise<void> {
-    return this.store.setJSON(FAVORITES_KEY + this.origin, this.favorites());
+    const ids = this.favorites();
+    return this.changeStoredList(FAVORITES_KEY, () => ids);
   }
 
   loadFavorites(language?: string): Promise<string | null> {
@@ -213,7 +252,9 @@ export class StorageService {
     this.sendMark({ kind: 'learned', id, added: true });
     this._learnedStories.update((list) => [...list, id]);
     this._learnedStoriesChanged.next({ id, added: true });
-    this.saveLearnedStories().catch((err) => console.error('Saving learned stories failed', failureOf(err)));
+    this.changeStoredList(LEARNED_STORIES_KEY, (ids) => (ids.includes(id) ? ids : [...ids, id])).catch((err) =>
+      console.error('Saving learned stories failed', failureOf(err)),
+    );
   }
 
   removeLearnedStory(id: string): void {
@@ -221,11 +262,15 @@ export class StorageService {
     this._learnedStories.update((list) => withoutFirst(list, id));
     this._learnedStoriesChanged.next({ id, added: false });
     this.storyService.dropMarkedArticle('learned', id);
-    this.saveLearnedStories().catch((err) => console.error('Saving learned stories failed', failureOf(err)));
+    this.changeStoredList(LEARNED_STORIES_KEY, (ids) => withoutFirst(ids, id)).catch((err) =>
+      console.error('Saving learned stories failed', failureOf(err)),
+    );
   }
 
+  /** Stores `learnedStories` whole (the account's list replaces the device's). */
   saveLearnedStories(): Promise<void> {
-    return this.store.setJSON(LEARNED_STORIES_KEY + this.origin, this.learnedStories());
+    const ids = this.learnedStories();
+    return this.changeStoredList(LEARNED_STORIES_KEY, () => ids);
   }
 
   loadLearnedStories(language?: string): Promise<string | null> {
@@ -343,7 +388,7 @@ export class StorageService {
    * not confirmed (sign-out, account removal).
    */
   emptyLocalStorage(): void {
-    for (const prefix of [FAVORITES_KEY, LEARNED_STORIES_KEY, OPENED_STORIES_KEY, TRAINING_STACK_KEY]) {
+    for (const prefix of [FAVORITES_KEY, LEARNED_STORIES_KEY, OPENED_STORIES_KEY, TRAINING_STACK_KEY, TRAINING_UNSAVED_KEY]) {
       for (const code of LEARNING_LANGUAGES) {
         const key = prefix + code;
         this.store.remove(key).catch((err) => console.error(`Store: "${key}" could not be removed`, failureOf(err)));
@@ -377,13 +422,13 @@ export class StorageService {
     const cards: ServerTrainingEntry[] = [];
     for (const language of UPLOAD_ORDER) {
       const key = TRAINING_STACK_KEY + language;
-      const stack = await this.store.getJSON<TrainingStack>(key);
+      const stack = decodeStack(await this.store.getValue(key));
       if (stack === null) continue;
-      if (!isRecord(stack) || !Array.isArray(stack.words)) {
+      if (stack.malformed) {
         console.error(`Store: "${key}" is not a flashcard stack; skipping it`);
         continue;
       }
-      for (const entry of stack.words) {
+      for (const entry of stack.cards) {
         if (!isRecord(entry)) continue;
         cards.push({ ...this.trainingService.prepareTrainingWordForServer(entry as TrainingEntry), language });
       }
@@ -391,10 +436,31 @@ export class StorageService {
     return cards;
   }
 
-  /** Uploads flashcards (by default all of the device's) to the account. */
+  /**
+   * Uploads flashcards (by default all of the device's) to the account, in batches of at most
+   * `UPLOAD_BATCH_SIZE` cards per language. Each batch is kept as a pending change until the
+   * account accepts it, so a batch that fails goes out again later (next start, next accepted
+   * change). Rejects with the first failure.
+   */
   async importTrainingDataToServer(cards?: ServerTrainingEntry[]): Promise<void> {
     const training = cards ?? (await this.getConvertedTrainingData());
-    await this.postUserData({ favoriteStories: [], learnedStories: [], openedStories: [], training });
+    const byLanguage = new Map<string, ServerTrainingEntry[]>();
+    for (const card of training) {
+      const language = card.language ?? this.origin;
+      byLanguage.set(language, [...(byLanguage.get(language) ?? []), card]);
+    }
+    for (const [language, list] of byLanguage) {
+      const batches: PendingUpload[] = [];
+      for (let i = 0; i < list.length; i += UPLOAD_BATCH_SIZE) {
+        batches.push({ kind: 'upload', id: randomUuid(), training: list.slice(i, i + UPLOAD_BATCH_SIZE) });
+      }
+      try {
+        await this.pendingSync.sendAll(language, batches);
+      } catch (err) {
+        console.error(`Uploading the "${language}" flashcards failed; the batches not accepted are sent again later`, failureOf(err));
+        throw new SyncStepError('The flashcard upload', err);
+      }
+    }
   }
 
   /**
@@ -455,7 +521,9 @@ export class StorageService {
     const data = user?.data;
     const deviceHasData = this.favorites().length > 0 || this.learnedStories().length > 0 || opened.length > 0;
     if (Array.isArray(data) && data.length === 0 && deviceHasData) {
-      await this.storeInitUserDataOnServer();
+      await this.storeInitUserDataOnServer().catch((err) => {
+        throw new SyncStepError('The first upload of the device lists', err);
+      });
       const cards = await this.getConvertedTrainingData();
       if (cards.length) await this.importTrainingDataToServer(cards);
       await this.pendingSync.resend(language);
@@ -520,6 +588,29 @@ export class StorageService {
     list.set([]);
     await save();
     return false;
+  }
+
+  /** Applies one change to the stored id list of the learned language, as it is stored now. */
+  private async changeStoredList(prefix: string, change: (ids: string[]) => string[]): Promise<void> {
+    const key = prefix + this.origin;
+    await this.store.update(key, (stored) => changedList(key, stored, change));
+  }
+
+  /** Shows the stored list of the learned language, once this tab's own writes of it are done. */
+  private async refreshList(kind: ListKind): Promise<void> {
+    const key = (kind === 'favorites' ? FAVORITES_KEY : LEARNED_STORIES_KEY) + this.origin;
+    await this.store.settled(key);
+    const parsed = parseStoredJSON<unknown>(key, await this.store.get(key));
+    const ids = idList(parsed);
+    const list = kind === 'favorites' ? this._favorites : this._learnedStories;
+    const before = list();
+    list.set(ids);
+    if (kind === 'learned') {
+      for (const id of ids) if (!before.includes(id)) this._learnedStoriesChanged.next({ id, added: true });
+      for (const id of before) if (!ids.includes(id)) this._learnedStoriesChanged.next({ id, added: false });
+    }
+    const fetched = kind === 'favorites' ? this.storyService.getFavorites(ids, this.origin) : this.storyService.getLearned(ids, this.origin);
+    Promise.resolve(fetched).catch((err) => console.error(`Fetching the ${kind} story records failed`, failureOf(err)));
   }
 
   /** A stored JSON list; absent, corrupt or not a list reads as null (logged). */

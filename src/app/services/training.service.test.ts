@@ -16,10 +16,11 @@ import { AuthService } from './auth.service';
 import { addLocalDays, isDueAt } from './calendar';
 import { KeyValueStoreService, StoredValue } from './key-value-store.service';
 import { LanguageService } from './language.service';
+import { StoredStack, decodeChanges, decodeStack, encodeStack } from './flashcard-store';
 import { PendingSync } from './pending-sync';
 import { TrainingService } from './training.service';
 import { UtilsService } from './utils.service';
-import { TRAINING_STACK_KEY } from '../models/store-keys';
+import { TRAINING_STACK_KEY, TRAINING_UNSAVED_KEY } from '../models/store-keys';
 import { authInterceptor } from './auth.interceptor';
 
 afterAll(() => {
@@ -88,8 +89,8 @@ describe('TrainingService', () => {
   }
 
   const storedRecord = (lang = 'fr'): { words: Record<string, unknown>[] } | undefined => {
-    const raw = store.data.get(TRAINING_STACK_KEY + lang);
-    return typeof raw === 'string' ? JSON.parse(raw) : undefined;
+    const decoded = decodeStack(store.data.get(TRAINING_STACK_KEY + lang));
+    return decoded && !decoded.malformed ? { words: decoded.cards as unknown as Record<string, unknown>[] } : undefined;
   };
   const storedIds = (lang = 'fr') => storedRecord(lang)?.words.map((c) => (c['word'] as Word | undefined)?._id ?? c['_id']);
   const recordOf = (cards: Partial<TrainingEntry>[]) => JSON.stringify({ words: cards });
@@ -366,6 +367,9 @@ describe('TrainingService', () => {
       setUp(new FakeStore({ [TRAINING_STACK_KEY + 'fr']: french }));
       await settle();
       const before = { today: ids(service.stackToday()), future: ids(service.stackFuture()) };
+      // The first load converts the earlier text form; from then on the record stays as it is.
+      const converted = store.data.get(TRAINING_STACK_KEY + 'fr');
+      expect(typeof converted).toBe('object');
 
       language.origin.set('de');
       language.watchOrigin.next('de');
@@ -380,7 +384,7 @@ describe('TrainingService', () => {
       language.watchOrigin.next('fr');
       await settle();
       expect({ today: ids(service.stackToday()), future: ids(service.stackFuture()) }).toEqual(before);
-      expect(store.data.get(TRAINING_STACK_KEY + 'fr')).toBe(french);
+      expect(store.data.get(TRAINING_STACK_KEY + 'fr')).toBe(converted);
       expect(service.existsInStack('der')).toBe(false);
     });
 
@@ -769,6 +773,93 @@ describe('TrainingService', () => {
       await vi.advanceTimersByTimeAsync(30000);
       expect(ids(service.stackToday())).toEqual(['a']);
       expect(service.stackNumberOfNew()).toBe(1);
+    });
+  });
+
+  describe('the stored stack', () => {
+    const KEY = TRAINING_STACK_KEY + 'fr';
+    const due = (id: string, extra: Partial<TrainingEntry> = {}): TrainingEntry => ({ id, word: word(id), show: local(2024, 3, 1), ...extra });
+
+    /** A store whose flashcard writes fail while `failing` is set. */
+    class FailingStore extends FakeStore {
+      failing = true;
+      override async setValue(key: string, value: unknown): Promise<void> {
+        if (this.failing && key === KEY) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        return super.setValue(key, value);
+      }
+    }
+
+    it('converts a stack stored as JSON text on the first load, each sentence stored once', async () => {
+      const sentence = [{ word: 'le', result: word('le') }, { word: 'chat', result: word('chat') }];
+      const earlier = recordOf([
+        { id: 'le', word: word('le'), sentence, position: 0, totalPosition: 4, storyId: 's', show: '2024-03-01T08:00:00.000Z', difficulty: 'HARD' },
+        { id: 'chat', word: word('chat'), sentence, position: 1, totalPosition: 5, storyId: 's', show: '2024-05-01T08:00:00.000Z' },
+      ]);
+      setUp(new FakeStore({ [KEY]: earlier }));
+      await settle();
+      const stored = store.data.get(KEY) as StoredStack;
+      expect([stored.format, stored.sentences.length]).toEqual([2, 1]);
+      expect(decodeStack(stored)!.cards).toEqual(JSON.parse(earlier).words);
+      expect([ids(service.stackToday()), ids(service.stackFuture())]).toEqual([['le'], ['chat']]);
+    });
+
+    it.each([
+      ['the next change', false],
+      ['the next start', true],
+    ])('a failed write keeps the stored stack and the changes, logs once, and writes them at %s', async (_when, restart) => {
+      const failing = new FailingStore({ [KEY]: encodeStack([due('a')]) });
+      setUp(failing);
+      await settle();
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      add('b');
+      await settle();
+      add('c');
+      await settle();
+      expect(error).toHaveBeenCalledTimes(1);
+      expect(storedIds()).toEqual(['a']);
+      expect(ids(service.stackToday())).toEqual(['a', 'b', 'c']);
+      expect(decodeChanges(store.data.get(TRAINING_UNSAVED_KEY + 'fr')).length).toBe(2);
+
+      failing.failing = false;
+      if (restart) setUp(failing);
+      else add('d');
+      await settle();
+      expect(storedIds()).toEqual(restart ? ['a', 'b', 'c'] : ['a', 'b', 'c', 'd']);
+      expect(ids(service.stackToday())).toEqual(storedIds());
+      expect(store.data.has(TRAINING_UNSAVED_KEY + 'fr')).toBe(false);
+    });
+
+    it('a change is applied to the stack as stored, so another tab\'s addition and removal stand; its notice reloads the lists', async () => {
+      setUp(new FakeStore({ [KEY]: encodeStack([due('a'), due('b')]) }));
+      await settle();
+      // Another tab adds "x" and removes "b"; its notice has not arrived yet.
+      store.data.set(KEY, encodeStack([due('a'), due('x')]));
+      add('y');
+      await settle();
+      expect(storedIds()).toEqual(['a', 'y', 'x']);
+      expect(store.announced).toContain(KEY);
+
+      store.changedElsewhere.next(KEY);
+      await settle();
+      expect(ids(service.stackToday())).toEqual(['a', 'y', 'x']);
+      expect(service.existsInStack('b')).toBe(false);
+    });
+
+    it('the take-over keeps, as they are, the 300 device cards whose word the account knows by id only', async () => {
+      const device = Array.from({ length: 300 }, (_, i) => due(`u${i}`, { sentence: [{ word: `u${i}` }], position: 0, storyId: 's' }));
+      setUp(new FakeStore({ [KEY]: encodeStack(device) }));
+      auth.token.set('tok');
+      auth.user.set({ userId: 'u-1' });
+      await settle();
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await service.importTrainingData([
+        ...device.map((c, i): ServerTrainingEntry => ({ _id: `e${i}`, word: c.id!, position: 0 })),
+        { _id: 'k', word: word('known'), show: '2024-03-01T08:00:00.000Z' },
+      ]);
+      await settle();
+      expect(storedIds()?.length).toBe(301);
+      expect(service.stack.words.length).toBe(301);
+      expect(storedRecord()!.words[0]).toEqual({ ...device[0], show: (device[0].show as Date).toISOString() });
     });
   });
 });

@@ -16,10 +16,11 @@ import {
 import { AuthService } from './auth.service';
 import { apiUrl, failureOf } from './back-end';
 import { addLocalDays, isDueAt, toDate } from './calendar';
-import { KeyValueStoreService } from './key-value-store.service';
+import { StackChange, applyChanges, decodeChanges, decodeStack, encodeChanges, encodeStack, orderLike } from './flashcard-store';
+import { KeyValueStoreService, UNCHANGED } from './key-value-store.service';
 import { LanguageService } from './language.service';
 import { PendingCard, PendingChange, PendingSync } from './pending-sync';
-import { TRAINING_STACK_KEY } from '../models/store-keys';
+import { TRAINING_STACK_KEY, TRAINING_UNSAVED_KEY } from '../models/store-keys';
 
 /** Rating numbers of the back end. */
 export const DIFFICULTY_NUMBERS: Readonly<Record<Difficulty, number>> = { EASY: 1, GOOD: 2, HARD: 3, DONE: 4 };
@@ -56,10 +57,15 @@ function showTime(card: TrainingEntry): number {
 }
 
 /**
- * The learner's flashcards: one stack per learned language, stored whole under
- * "QUILLORA_TRAINING_STACK_" plus the language after every change, split in memory into
- * today's list and the future list, and mirrored to the back end while a learner is signed in.
- * A card is due from the local day of its `show`; a card rated "HARD" is due every day.
+ * The learner's flashcards: one stack per learned language under "QUILLORA_TRAINING_STACK_"
+ * plus the language (the stored form of flashcard-store.ts), split in memory into today's list
+ * and the future list, and mirrored to the back end while a learner is signed in. A card is due
+ * from the local day of its `show`; a card rated "HARD" is due every day.
+ *
+ * Every change is applied to the stack as stored at the moment of writing (read, apply, write),
+ * so the app open in another tab never loses a change to this one; that tab is told and loads
+ * the stack again. A change whose write fails stays in memory, is written with the next change,
+ * and is also kept under "QUILLORA_TRAINING_UNSAVED_" plus the language for the next start.
  */
 @Injectable({ providedIn: 'root' })
 export class TrainingService {
@@ -120,11 +126,19 @@ export class TrainingService {
   private removedDuringLoad = new Set<string>();
   /** Store writes, applied one after the other in the order they were asked for. */
   private writes: Promise<void> = Promise.resolve();
+  /** Per language, the changes not yet written to the store, oldest first. */
+  private readonly unsaved = new Map<string, StackChange[]>();
+  /** Languages whose last write failed (logged once until a write succeeds). */
+  private readonly failedWrites = new Set<string>();
   private firstLoadDone: () => void = () => undefined;
   private readonly firstLoad = new Promise<void>((resolve) => (this.firstLoadDone = resolve));
 
   constructor() {
     this.languageService.watchOrigin.subscribe((language) => this.onLearnedLanguage(language));
+    // Another tab changed the stack in use: take its state, keeping this tab's unsaved changes.
+    this.store.changedElsewhere.subscribe((key) => {
+      if (this.stackLanguage && key === TRAINING_STACK_KEY + this.stackLanguage) this.load(this.stackLanguage);
+    });
     // Created after the first language check: load what that check published.
     const current = this.languageService.origin();
     if (current) this.onLearnedLanguage(current);
@@ -227,7 +241,7 @@ export class TrainingService {
     this._stackToday.update((list) => [...list, card]);
     this.noteDuringLoad(wordId, card);
     this.changed();
-    this.save();
+    this.save({ put: card });
     return card;
   }
 
@@ -236,9 +250,11 @@ export class TrainingService {
    * unless `sync` is false. Gives false when the word was not in the stack (nothing is stored).
    */
   removeFromStack(id: string, options: AddToStackOptions = {}): boolean {
-    if (this.indexInStack(id) < 0) return false;
+    const index = this.indexInStack(id);
+    if (index < 0) return false;
+    const removed = wordIdOf(this.stack.words[index]) ?? id;
     this.removeWord(id);
-    this.save();
+    this.save({ remove: removed });
     if (this.signedIn && options.sync !== false) this.sync({ kind: 'training', op: 'remove', id }, 'removal');
     return true;
   }
@@ -290,15 +306,17 @@ export class TrainingService {
     if (this.signedIn) {
       this.sync({ kind: 'training', op: 'update', id, training: this.prepareTrainingWordForServer(target) }, 'rating');
     }
-    this.save();
+    this.save({ put: target });
   }
 
   /**
-   * Stores the stack: today's list and the future list (or the given list), plus the drawn card
-   * until it is rated. With reset, once written, the stack is loaded again and sorted by date.
+   * Stores the stack. Every change is stored as it is made, so without a list this writes only
+   * the changes whose write failed; with a list the stack becomes that list (cards another tab
+   * added meanwhile stay). With reset, once written, the stack is loaded again and sorted by date.
    */
   saveStack(reset = false, list?: TrainingEntry[]): void {
-    this.save(reset, list);
+    const change: StackChange | null = list ? { replace: [...list], known: this.memoryIds() } : null;
+    this.save(change, reset, undefined, true);
   }
 
   /** Takes the first card of today's list as the drawn card; undefined when the list is empty. */
@@ -328,7 +346,7 @@ export class TrainingService {
     const ids = new Set(wordIds.filter((id) => typeof id === 'string' && id !== ''));
     if (ids.size === 0) return;
     for (const id of ids) this.removeWord(id);
-    this.save(true);
+    this.save([...ids].map((id) => ({ remove: id })), true);
   }
 
   /** Leaves the cards without a word record out of today's list (the hub, at each entry). */
@@ -348,7 +366,7 @@ export class TrainingService {
     if (!card) return;
     this._stackToday.update((today) => [...today, card]);
     this.changed();
-    this.save();
+    this.save({ put: card });
   }
 
   /**
@@ -394,9 +412,11 @@ export class TrainingService {
 
   /**
    * Makes the account's cards of the learned language the local stack: ratings from their
-   * numbers, entries without a word record dropped, an entry without `show` due now. The
-   * learner's card changes the account has not confirmed yet are applied on top, from the
-   * device's own cards; the other cards that existed only on the device are gone. Never rejects.
+   * numbers, an entry without `show` due now, empty entries dropped. An entry that names its
+   * word by id alone (a word the catalogue lacks) keeps the device's own card of that word as
+   * it is. The learner's card changes the account has not confirmed yet are applied on top,
+   * from the device's own cards; the other cards that existed only on the device are gone.
+   * Never rejects.
    */
   async importTrainingData(entries: ServerTrainingEntry[], _language?: string): Promise<void> {
     if (!Array.isArray(entries)) {
@@ -411,9 +431,19 @@ export class TrainingService {
       console.error('Flashcards: the account cards could not be copied; the stack stays as it is', failureOf(err));
       return;
     }
+    let local: TrainingEntry[] = [];
+    try {
+      local = await this.storedCards(language);
+    } catch (err) {
+      console.error('Flashcards: the device cards could not be read; the stack stays as it is', failureOf(err));
+      return;
+    }
     const now = new Date();
     const cards: TrainingEntry[] = [];
+    const localById = new Map(local.map((card) => [wordIdOf(card), card] as const));
+    const kept = new Set<string>();
     let malformed = 0;
+    let unresolved = 0;
     for (const item of copy) {
       if (!isRecord(item)) {
         malformed++;
@@ -421,6 +451,16 @@ export class TrainingService {
       }
       const word = item['word'];
       if (word == null || word === '' || (isRecord(word) && Object.keys(word).length === 0)) continue;
+      if (typeof word === 'string') {
+        // The account knows the word by id only: the device's card of it stays as it was.
+        const own = localById.get(word);
+        if (own && !kept.has(word)) {
+          kept.add(word);
+          cards.push(own);
+        }
+        unresolved++;
+        continue;
+      }
       const card = { ...item } as unknown as TrainingEntry;
       if (!wordIdOf(card)) {
         malformed++;
@@ -433,12 +473,14 @@ export class TrainingService {
       cards.push(card);
     }
     if (malformed > 0) console.error(`Flashcards: ${malformed} account card(s) without a word record were left out`);
+    if (unresolved > 0) console.warn(`Flashcards: ${unresolved} account card(s) name a word by id only; the device's cards of them stay`);
     try {
-      await this.applyPending(cards, language);
+      await this.applyPending(cards, language, local);
     } catch (err) {
       console.error('Flashcards: the unconfirmed card changes could not be applied', failureOf(err));
     }
-    this.save(true, cards, language);
+    const known = local.map(wordIdOf).filter((id): id is string => !!id);
+    this.save({ replace: cards, known }, true, language);
   }
 
   /** POST "user/training/add" with one card in the back end's form. */
@@ -484,27 +526,42 @@ export class TrainingService {
 
   /**
    * Applies the pending card changes of `language`, oldest first, to the account's cards: a
-   * removed word's card goes, an added or rated word's card is the device's own.
+   * removed word's card goes, an added, rated or uploaded word's card is the device's own.
    */
-  private async applyPending(cards: TrainingEntry[], language: string): Promise<void> {
+  private async applyPending(cards: TrainingEntry[], language: string, local: TrainingEntry[]): Promise<void> {
     if (!language) return;
-    const changes = (await this.pendingSync.pending(language)).filter((c): c is PendingCard => c.kind === 'training');
-    if (changes.length === 0) return;
-    const local = await this.storedCards(language);
+    const changes = await this.pendingSync.pending(language);
+    const own = new Map(local.map((card) => [wordIdOf(card), card] as const));
+    let places = new Map(cards.map((card, i) => [wordIdOf(card), i] as const));
+    const take = (id: string) => {
+      const index = places.get(id);
+      const card = own.get(id);
+      if (!card) {
+        console.warn(`Flashcards: the unconfirmed card of "${id}" is no longer on this device`);
+        return;
+      }
+      const copy = { ...card, show: toDate(card.show) ?? new Date() };
+      if (index !== undefined) cards[index] = copy;
+      else places.set(id, cards.push(copy) - 1);
+    };
     for (const change of changes) {
-      const index = cards.findIndex((card) => wordIdOf(card) === change.id);
+      if (change.kind === 'upload') {
+        for (const entry of change.training) {
+          const id = typeof entry.word === 'string' ? entry.word : isRecord(entry.word) ? entry.word._id : undefined;
+          if (typeof id === 'string' && own.has(id)) take(id);
+        }
+        continue;
+      }
+      if (change.kind !== 'training') continue;
       if (change.op === 'remove') {
-        if (index >= 0) cards.splice(index, 1);
+        const index = places.get(change.id);
+        if (index !== undefined) {
+          cards.splice(index, 1);
+          places = new Map(cards.map((card, i) => [wordIdOf(card), i] as const));
+        }
         continue;
       }
-      const own = local.find((card) => wordIdOf(card) === change.id);
-      if (!own) {
-        console.warn(`Flashcards: the unconfirmed card of "${change.id}" is no longer on this device`);
-        continue;
-      }
-      const card = { ...own, show: toDate(own.show) ?? new Date() };
-      if (index >= 0) cards[index] = card;
-      else cards.push(card);
+      take(change.id);
     }
   }
 
@@ -513,9 +570,10 @@ export class TrainingService {
     while (this.loading) await this.loading;
     if (language === this.stackLanguage) return [...this.stack.words];
     await this.writes;
-    const record = await this.store.getJSON<unknown>(TRAINING_STACK_KEY + language);
-    const words = isRecord(record) && Array.isArray(record['words']) ? record['words'] : [];
-    return words.filter(isRecord) as TrainingEntry[];
+    const key = TRAINING_STACK_KEY + language;
+    const decoded = decodeStack(await this.store.getValue(key));
+    const cards = applyChanges(decoded?.cards ?? [], this.unsaved.get(language) ?? []);
+    return cards.filter(isRecord);
   }
 
   private onLearnedLanguage(language: string): void {
@@ -575,42 +633,85 @@ export class TrainingService {
     this._stackNumberOfDone.set(done(today) + done(future) + (drawn?.difficulty === 'DONE' ? 1 : 0));
   }
 
+  /** Word ids of the cards in memory in stored order: today's list, the future list, the drawn card. */
+  private memoryIds(): string[] {
+    const drawn = this.drawnCard();
+    const cards = [...this.stackToday(), ...this.stackFuture(), ...(drawn ? [drawn] : [])];
+    return cards.map(wordIdOf).filter((id): id is string => !!id);
+  }
+
   /**
-   * Stores the lists (or `list`) under the key of `language`, by default the language of the
-   * cards in memory. A save asked for while a load is reading waits for it, so a half-loaded
-   * stack never replaces the stored one.
+   * Stores one change (or, with none, the changes still unsaved) in the stack of `language`,
+   * by default the language of the cards in memory. A save asked for while a load is reading
+   * waits for it, so a half-loaded stack never decides the stored order.
    */
-  private save(reset = false, list?: TrainingEntry[], language?: string): void {
-    if (this.loading) {
-      this.loading.then(() => this.save(reset, list, language));
-      return;
-    }
+  private save(change: StackChange | StackChange[] | null, reset = false, language?: string, force = false): void {
     const lang = language ?? this.stackLanguage;
     if (!lang) {
       console.warn('Flashcards: no learned language yet; the stack was not stored');
       return;
     }
-    const cards = list ? [...list] : [...this.stackToday(), ...this.stackFuture()];
-    const drawn = lang === this.stackLanguage ? this.drawnCard() : null;
-    const drawnId = wordIdOf(drawn);
-    if (drawn && !cards.some((card) => wordIdOf(card) === drawnId)) cards.push(drawn);
-
-    let text: string;
-    try {
-      text = JSON.stringify({ words: cards } satisfies TrainingStack);
-    } catch (err) {
-      console.error('Flashcards: the stack could not be turned into text; not stored', failureOf(err));
+    const changes = change === null ? [] : Array.isArray(change) ? change : [change];
+    if (changes.length) this.unsaved.set(lang, [...(this.unsaved.get(lang) ?? []), ...changes]);
+    if (this.loading) {
+      this.loading.then(() => this.flush(lang, reset, force));
       return;
     }
-    const key = TRAINING_STACK_KEY + lang;
-    const write = this.writes.then(() => this.store.set(key, text));
-    this.writes = write.catch(() => undefined);
+    this.flush(lang, reset, force);
+  }
+
+  /**
+   * Writes the unsaved changes of `language` to the stack as stored now, in the order of the
+   * lists in memory (a replacing list gives its own order), without the cards that have no word
+   * record. With `force` it writes even without changes. The earlier stored form is converted
+   * by any write; the conversion alone keeps every card.
+   */
+  private flush(language: string, reset: boolean, force = false): void {
+    const key = TRAINING_STACK_KEY + language;
+    const changes = [...(this.unsaved.get(language) ?? [])];
+    const order = language === this.stackLanguage ? this.memoryIds() : [];
+    const write = this.writes.then(() =>
+      this.store.update(key, (stored) => {
+        const decoded = decodeStack(stored);
+        const tidy = force || changes.length > 0;
+        if (!tidy && !(decoded?.earlier && !decoded.malformed)) return UNCHANGED;
+        if (decoded?.malformed) console.error(`Flashcards: "${key}" does not hold a card list; it is replaced`);
+        let cards = applyChanges(decoded?.cards ?? [], changes);
+        if (tidy) cards = cards.filter((card) => wordIdOf(card));
+        if (!changes.some((change) => 'replace' in change)) cards = orderLike(cards, order);
+        return encodeStack(cards);
+      }),
+    );
+    this.writes = write.then(
+      () => undefined,
+      () => undefined,
+    );
     write.then(
       () => {
-        if (reset) this.reloadAfterWrite(lang);
+        const left = (this.unsaved.get(language) ?? []).filter((c) => !changes.includes(c));
+        if (left.length) this.unsaved.set(language, left);
+        else this.unsaved.delete(language);
+        if (this.failedWrites.delete(language)) {
+          console.info(`Flashcards: "${key}" is written again`);
+          this.store.remove(TRAINING_UNSAVED_KEY + language).catch((err) => console.warn('Flashcards: the kept changes could not be cleared', failureOf(err)));
+        }
+        if (reset) this.reloadAfterWrite(language);
       },
-      (err) => console.error(`Flashcards: "${key}" could not be written`, failureOf(err)),
+      (err) => {
+        if (!this.failedWrites.has(language)) {
+          this.failedWrites.add(language);
+          console.error(`Flashcards: "${key}" could not be written; the changes stay and are written again with the next change and at the next start`, failureOf(err));
+        }
+        this.keepUnsaved(language);
+      },
     );
+  }
+
+  /** Keeps the unsaved changes of `language` under their own key, for the next start. */
+  private keepUnsaved(language: string): void {
+    const changes = this.unsaved.get(language) ?? [];
+    if (!changes.length) return;
+    this.store.setValue(TRAINING_UNSAVED_KEY + language, encodeChanges(changes)).catch(() => undefined);
   }
 
   private reloadAfterWrite(language: string): void {
@@ -625,8 +726,9 @@ export class TrainingService {
   }
 
   /**
-   * Loads the record of `language`. When loads overlap, the last one started wins. Changes
-   * made while the record is being read are applied on top of it.
+   * Loads the stack of `language`, with the changes not yet written applied on top (also those
+   * kept from an earlier run, which are then written). When loads overlap, the last one started
+   * wins. Changes made while the record is being read are applied on top of it.
    */
   private load(language: string): Promise<void> {
     if (language !== this.stackLanguage) {
@@ -640,17 +742,26 @@ export class TrainingService {
     this.touchedDuringLoad = new Map();
     this.removedDuringLoad = new Set();
     const key = TRAINING_STACK_KEY + language;
+    let write = false;
     const run = (async () => {
       await this.writes;
-      let record: unknown = null;
+      let record: ReturnType<typeof decodeStack> = null;
       try {
-        record = await this.store.getJSON<unknown>(key);
+        record = decodeStack(await this.store.getValue(key));
+        const kept = decodeChanges(await this.store.getValue(TRAINING_UNSAVED_KEY + language));
+        if (kept.length && !this.unsaved.has(language)) {
+          this.unsaved.set(language, kept);
+          this.failedWrites.add(language);
+        }
+        write = !!this.unsaved.get(language)?.length || (!!record?.earlier && !record.malformed);
       } catch (err) {
         console.error(`Flashcards: "${key}" could not be read`, failureOf(err));
       }
       if (seq !== this.loadSeq) return;
       try {
-        this.rebuild(record, key);
+        if (record?.malformed) console.error(`Flashcards: "${key}" does not hold a card list; starting with an empty stack`);
+        const cards = applyChanges(record?.cards ?? [], this.unsaved.get(language) ?? []);
+        this.rebuild(cards);
       } catch (err) {
         console.error(`Flashcards: the stack of "${language}" could not be rebuilt`, failureOf(err));
       }
@@ -659,16 +770,12 @@ export class TrainingService {
     run.then(() => {
       if (this.loading === run) this.loading = null;
       this.firstLoadDone();
+      if (write && seq === this.loadSeq) this.flush(language, false);
     });
     return run;
   }
 
-  private rebuild(record: unknown, key: string): void {
-    let stored: unknown[] = [];
-    if (record !== null) {
-      if (isRecord(record) && Array.isArray(record['words'])) stored = record['words'];
-      else console.error(`Flashcards: "${key}" does not hold a card list; starting with an empty stack`);
-    }
+  private rebuild(stored: TrainingEntry[]): void {
 
     const emptyIds: string[] = [];
     const latest = new Map<string, TrainingEntry>();

@@ -10,6 +10,7 @@ import { HapticsService } from '../platform/haptics.service';
 import { PlatformInfoService } from '../platform/platform-info.service';
 import { AudioService } from '../services/audio.service';
 import { AuthService } from '../services/auth.service';
+import { decodeStack } from '../services/flashcard-store';
 import { KeyValueStoreService } from '../services/key-value-store.service';
 import { LanguageService } from '../services/language.service';
 import { StoryService } from '../services/story.service';
@@ -140,8 +141,7 @@ export async function flashcardWorld(opts: { stack?: TrainingEntry[]; origin?: s
   await training.whenLoaded();
   const http = TestBed.inject(HttpTestingController);
   const stored = (): TrainingEntry[] => {
-    const raw = store.data.get(TRAINING_STACK_KEY + origin);
-    return typeof raw === 'string' ? (JSON.parse(raw).words as TrainingEntry[]) : [];
+    return decodeStack(store.data.get(TRAINING_STACK_KEY + origin))?.cards ?? [];
   };
   return { store, stored, auth, language, nav, modals, modalController, audio, haptics, words, utils, stories, training, http };
 }
