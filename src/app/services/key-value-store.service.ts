@@ -56,7 +56,7 @@ export class KeyValueStoreService implements OnDestroy {
     try {
       channel = inject(STORE_CHANNEL)();
     } catch (err) {
-      console.warn('Store: no channel to the other tabs', err);
+      console.warn('Store: no channel to the other tabs', failureOf(err));
     }
     this.channel = channel;
     if (channel) {
@@ -172,7 +172,7 @@ export class KeyValueStoreService implements OnDestroy {
     try {
       this.channel?.postMessage({ key });
     } catch (err) {
-      console.warn(`Store: the other tabs could not be told about "${key}"`, err);
+      console.warn(`Store: the other tabs could not be told about "${key}"`, failureOf(err));
     }
   }
 
