@@ -12,6 +12,7 @@ import { KeyValueStoreService } from '../../../services/key-value-store.service'
 import { LanguageService } from '../../../services/language.service';
 import { StorageService } from '../../../services/storage.service';
 import { TRAINING_STACK_KEY } from '../../../models/store-keys';
+import { decodeStack } from '../../../services/flashcard-store';
 import { TrainingService } from '../../../services/training.service';
 import { FakeStore } from '../../../testing/fake-store';
 import { SettingsLanguagePage, carriedLevel } from './settings-language.page';
@@ -151,7 +152,7 @@ describe('app-settings-language', () => {
   describe('with the real flashcard stack', () => {
     const card = (id: string): TrainingEntry => ({ id, word: { _id: id, display: id } as Word, sentence: [], position: 0, show: new Date(2020, 0, 1).toISOString() });
     const stored = (store: FakeStore, code: string) =>
-      (JSON.parse(String(store.data.get(TRAINING_STACK_KEY + code))).words as TrainingEntry[]).map((c) => c.word?._id);
+      (decodeStack(store.data.get(TRAINING_STACK_KEY + code))?.cards ?? []).map((c) => c.word?._id);
 
     it('"fr" to "de" and back: the lists hold each stored stack, and a word added after a switch keeps the others', async () => {
       const store = new FakeStore({
