@@ -96,6 +96,7 @@ import { SENTENCE_TRANSLATE_KEY, SETTINGS_FONT_KEY, SETTING_HIGHLIGHT_KEY, USER_
 import { failureOf } from '../../services/back-end';
 import { ReaderReportBoxComponent } from '../../reader/reader-report-box.component';
 import { ReaderSideCardComponent } from '../../reader/reader-side-card.component';
+import { presentWordDetail } from '../../reader/word-detail-modal';
 
 /** Delays of the page, in ms. */
 export const TITLE_REDRAW_DELAY = 200;
@@ -797,23 +798,9 @@ export class ArticlePage implements OnInit, OnDestroy {
 
   /** Opens the word detail page of the selected word as a modal page. */
   async viewFullWord(): Promise<void> {
-    try {
-      // The detail page's code is only fetched when it is first opened.
-      const { WordDetailPage } = await import('../word-detail/word-detail.page');
-      const outlet = this.host.nativeElement.closest('ion-router-outlet');
-      const modal = await this.modalController.create({
-        component: WordDetailPage,
-        cssClass: 'my-custom-class',
-        mode: this.platform.is('ios') ? 'ios' : 'md',
-        canDismiss: true,
-        presentingElement: outlet instanceof HTMLElement ? outlet : undefined,
-        componentProps: { data: this.selectedWord() },
-      });
-      await modal.present();
-    } catch (err) {
-      console.error('The word detail page could not be opened', failureOf(err));
-    }
+    await presentWordDetail(this.modalController, this.host.nativeElement, this.selectedWord(), this.platform.is('ios'));
   }
+
 
   /** The keyword list toggled a word's flashcard: the selected word's mark follows. */
   private onTrainingKeywordToggled(wordId: string): void {

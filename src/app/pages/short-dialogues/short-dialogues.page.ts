@@ -47,6 +47,7 @@ import { setWordTrainingMark } from '../article/story-words';
 import { StoryTextComponent, TokenTap } from '../article/story-text.component';
 import { SHORT_STORIES_LIBRARY, RevisionKind } from '../short-stories/short-stories.page';
 import { dialogueTranslated, lineTranslation, prepareLines, speechBlocks } from './dialogue-text';
+import { presentWordDetail } from '../../reader/word-detail-modal';
 
 /** The dialogue's id, and in the browser the first token's selection, come this long after preparation. */
 const PREPARED_DELAY_MS = 500;
@@ -335,22 +336,9 @@ export class ShortDialoguesPage implements OnInit, OnDestroy, StorySettingsHost 
   }
 
   async viewFullWord(): Promise<void> {
-    try {
-      const { WordDetailPage } = await import('../word-detail/word-detail.page');
-      const outlet = this.host.nativeElement.closest('ion-router-outlet');
-      const modal = await this.modalController.create({
-        component: WordDetailPage,
-        cssClass: 'my-custom-class',
-        mode: this.platform.is('ios') ? 'ios' : 'md',
-        canDismiss: true,
-        presentingElement: outlet instanceof HTMLElement ? outlet : undefined,
-        componentProps: { data: this.selectedWord() },
-      });
-      await modal.present();
-    } catch (err) {
-      console.error('The word detail page could not be opened', failureOf(err));
-    }
+    await presentWordDetail(this.modalController, this.host.nativeElement, this.selectedWord(), this.platform.is('ios'));
   }
+
 
   /** A revision entry's button: the revision page of the lines before line L. */
   openPopUp(kind: RevisionKind, line: number): void {

@@ -5,11 +5,11 @@ import { TimerSet } from '../../components/timer-set';
 import { ShortStoryChapter, Word } from '../../models/records';
 import { HapticsService } from '../../platform/haptics.service';
 import { PlatformInfoService } from '../../platform/platform-info.service';
-import { failureOf } from '../../services/back-end';
 import { StoryService } from '../../services/story.service';
 import { TrainingService } from '../../services/training.service';
 import { toggleWordTraining } from '../../reader/reader-training';
 import { setWordTrainingMark } from '../article/story-words';
+import { presentWordDetail } from '../../reader/word-detail-modal';
 
 /** The toolbar's sentence group widens, then shows, after a selection; it fades, then collapses, after a clearing tap. */
 export const SENTENCE_WIDEN_MS = 100;
@@ -140,20 +140,7 @@ export class ChapterWords {
 
   /** Opens the word detail page for the selected word, as a modal page. */
   async viewFullWord(): Promise<void> {
-    try {
-      const { WordDetailPage } = await import('../word-detail/word-detail.page');
-      const outlet = (this.element.nativeElement as HTMLElement).closest('ion-router-outlet');
-      const modal = await this.modalController.create({
-        component: WordDetailPage,
-        cssClass: 'my-custom-class',
-        mode: this.platform.is('ios') ? 'ios' : 'md',
-        canDismiss: true,
-        presentingElement: outlet instanceof HTMLElement ? outlet : undefined,
-        componentProps: { data: this.selectedWord() },
-      });
-      await modal.present();
-    } catch (err) {
-      console.error('The word detail page could not be opened', failureOf(err));
-    }
+    await presentWordDetail(this.modalController, this.element.nativeElement as HTMLElement, this.selectedWord(), this.platform.is('ios'));
   }
+
 }
