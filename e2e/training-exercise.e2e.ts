@@ -116,8 +116,12 @@ test.describe('training exercise', () => {
     await openExercise(page, [lookup, outdated]);
 
     const answered: string[] = [];
+    let previous = '';
     for (let n = 0; n < 2; n++) {
+      // After a rating the next card takes the place of the rated one: read it once it shows.
+      if (previous) await expect(exercise(page).locator('.headword').first()).not.toHaveText(previous);
       const shown = (await exercise(page).locator('.headword').first().textContent()) ?? '';
+      previous = shown;
       const reply = page.waitForResponse((res) => res.url().endsWith('/api/stories/getSentence'));
       await exercise(page).locator('.sentence-btn').click();
       const res = await reply;
