@@ -106,12 +106,18 @@ describe('training overview', () => {
   });
 
   it('plays each row’s word: the previous sound stops, each button is marked for 2000 ms after its own tap', async () => {
-    const { click, el, audio, fixture } = await overview({ stack: [row('a', {}), row('b', {})] });
+    const { el, audio, fixture } = await overview({ stack: [row('a', {}), row('b', {})] });
     const marked = () => [...el.querySelectorAll('.row-play')].map((b) => b.classList.contains('activeKeywordAudio'));
+    // Tapped and rendered synchronously: waiting for the app to settle under faked timers can stall
+    // the zoneless scheduler.
+    const tap = (index: number) => {
+      el.querySelectorAll<HTMLElement>('.row-play')[index].click();
+      fixture.detectChanges();
+    };
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    await click('.row-play', 0);
+    tap(0);
     vi.advanceTimersByTime(500);
-    await click('.row-play', 1);
+    tap(1);
     expect(audio.stop).toHaveBeenCalledTimes(2);
     expect(audio.initNewAudio.mock.calls).toEqual([['a.mp3', true], ['b.mp3', true]]);
     expect(marked()).toEqual([true, true]);
