@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { ErrorReportComponent } from '../components/error-report/error-report.component';
+import { ErrorReportComponent } from './error-report/error-report.component';
 import { Word } from '../models/records';
 
 /**

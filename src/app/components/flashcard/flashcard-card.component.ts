@@ -23,7 +23,7 @@ import { WordFormPipe } from '../../pipes/word-form.pipe';
 import { WordTranslationPipe } from '../../pipes/word-translation.pipe';
 import { LanguageService } from '../../services/language.service';
 import { UtilsService } from '../../services/utils.service';
-import { spanishArticle } from '../keywords/keywords.component';
+import { spanishArticle } from '../../reader/keywords/keywords.component';
 import { FlashcardSession } from './flashcard-session';
 
 /** Whether a word gets the "conjugate →" control that opens its full word card. */

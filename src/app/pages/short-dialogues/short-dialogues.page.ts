@@ -11,7 +11,7 @@ import { arrowBack, chevronBack, flag, optionsOutline, pause, play, repeat, stop
 import { Observable } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { showLoadFailedAlert } from '../../components/load-failed-alert';
-import { StoryWordDetailComponent } from '../../components/story-word-detail/story-word-detail.component';
+import { StoryWordDetailComponent } from '../../reader/story-word-detail/story-word-detail.component';
 import { TimerSet } from '../../components/timer-set';
 import { pictureBackground } from '../../models/picture';
 import { Dialogue, DialogueLine, Word } from '../../models/records';

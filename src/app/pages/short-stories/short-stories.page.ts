@@ -28,7 +28,7 @@ import { withOpenedStories } from '../article/article-navigation';
 import { sameLanguage } from '../article/article-text';
 import { StoryTextComponent, TokenTap } from '../article/story-text.component';
 import { showLoadFailedAlert } from '../../components/load-failed-alert';
-import { StoryWordDetailComponent } from '../../components/story-word-detail/story-word-detail.component';
+import { StoryWordDetailComponent } from '../../reader/story-word-detail/story-word-detail.component';
 import { ChapterNarration } from '../../reader/chapter-narration';
 import { ReaderDisplay } from '../../reader/reader-display';
 import { ReaderReportBoxComponent } from '../../reader/reader-report-box.component';

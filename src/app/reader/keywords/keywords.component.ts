@@ -41,7 +41,7 @@ import { StoryService } from '../../services/story.service';
 import { TrainingService } from '../../services/training.service';
 import { UtilsService } from '../../services/utils.service';
 import { WordService } from '../../services/word.service';
-import { TimerSet } from '../timer-set';
+import { TimerSet } from '../../components/timer-set';
 import { failureOf } from '../../services/back-end';
 
 /** How long a play button stays marked as playing. */
