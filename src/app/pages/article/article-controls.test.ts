@@ -1,29 +1,12 @@
 import { signal } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { NavController } from '@ionic/angular/nav-controller';
-import { BehaviorSubject, Subject, of } from 'rxjs';
+import { TestBed } from '@angular/core/testing';
+import { of } from 'rxjs';
 import { Story, TextToken, User, Word } from '../../models/records';
-import { AnalyticsService } from '../../platform/analytics.service';
-import { HapticsService } from '../../platform/haptics.service';
-import { PlatformInfoService } from '../../platform/platform-info.service';
-import { AudioService } from '../../services/audio.service';
 import { AuthService } from '../../services/auth.service';
-import { KeyValueStoreService } from '../../services/key-value-store.service';
 import { LanguageService } from '../../services/language.service';
-import { MemorizeService } from '../../services/memorize.service';
-import { NotificationService } from '../../services/notification.service';
-import { OnboardingService } from '../../services/onboarding.service';
-import { RatingService } from '../../services/rating.service';
-import { ScreensizeService } from '../../services/screensize.service';
 import { SettingsService } from '../../services/settings.service';
-import { StorageService } from '../../services/storage.service';
-import { StoryService } from '../../services/story.service';
-import { TrainingService } from '../../services/training.service';
 import { UtilsService } from '../../services/utils.service';
-import { WordService } from '../../services/word.service';
-import { FakeStore } from '../../testing/fake-store';
+import { mountReader } from '../../testing/reader-harness';
 import { ArticlePage } from './article.page';
 import { StorySettingsHost, StorySettingsSheetComponent } from './settings-sheet/story-settings-sheet.component';
 
@@ -106,84 +89,19 @@ interface Options {
 async function mount(opts: Options = {}) {
   FakeAudio.made = [];
   vi.stubGlobal('Audio', FakeAudio);
-  const store = new FakeStore({ settingHighlight: true });
-  const analytics = new AnalyticsService();
-  const nav = { navigateBack: vi.fn(() => Promise.resolve(true)), navigateForward: vi.fn(() => Promise.resolve(true)), pop: vi.fn() };
-  const dismissed = new Subject<void>();
-  const sheet = {
-    present: vi.fn(() => Promise.resolve()),
-    dismiss: vi.fn(() => (dismissed.next(), Promise.resolve(true))),
-    onDidDismiss: () => new Promise<void>((resolve) => dismissed.subscribe(() => resolve())),
-  };
-  const modals = { create: vi.fn((_o: Record<string, unknown>) => Promise.resolve(sheet)) };
   const memorize = { back: false, storyID: '', addToStack: vi.fn() };
-  const auth = {
-    token: signal(''),
-    user: signal<User | null>(opts.user ?? null),
-    activeReport: signal(false), setActiveReport(v: boolean) { this.activeReport.set(v); },
-    loadUserFromStorage: () => Promise.resolve(opts.user ?? null),
-    loadTokenFromStorage: () => Promise.resolve(null),
-    addOpenedStory: () => Promise.resolve(),
-  };
-  const language = {
-    label: signal(LABELS),
-    origin: signal(opts.origin ?? 'fr'),
-    target: signal('en'),
-    getOriginFromStorage: () => Promise.resolve(null),
-  };
-  const onboarding = { isActive: signal(false), setActive(v: boolean) { this.isActive.set(v); }, isTutorial: signal(false), setTutorial(v: boolean) { this.isTutorial.set(v); } };
-
-  TestBed.configureTestingModule({
-    imports: [ArticlePage],
-    providers: [
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: 's1' }) }, queryParamMap: of(convertToParamMap({})) } },
-      {
-        provide: StoryService,
-        useValue: {
-          storyPreloaded: {},
-          getStory: () => of(opts.reply ?? story()),
-          recordOpenedStory: () => Promise.resolve({ result: [] }),
-          findSentence: (t: TextToken[], i: number, r: unknown) => StoryService.prototype.findSentence.call({}, t, i, r),
-        },
-      },
-      { provide: LanguageService, useValue: language },
-      { provide: AuthService, useValue: auth },
-      { provide: StorageService, useValue: { sampleMode: signal(false), setSampleMode(v: boolean) { this.sampleMode.set(v); }, learnedStories: signal([]), checkFavorite: () => false } },
-      { provide: UtilsService, useValue: { isWebVersion: false, isMobile: () => true, isDarkMode: signal(false), disconnected: false, toggleDarkMode: vi.fn() } },
-      { provide: OnboardingService, useValue: onboarding },
-      { provide: WordService, useValue: { enlargeFont: signal(false), setEnlargeFont(v: boolean) { this.enlargeFont.set(v); } } },
-      { provide: NotificationService, useValue: { nextStoryFromLink: false } },
-      { provide: ScreensizeService, useValue: { isLandscapeView: () => new BehaviorSubject(false).asObservable() } },
-      {
-        provide: TrainingService,
-        useValue: { addTrainingObserver: new Subject(), toggleTrainingKeywordsObserver: new Subject<string>(), existsInStack: () => false },
-      },
-      { provide: MemorizeService, useValue: memorize },
-      { provide: AudioService, useValue: { stop: vi.fn(), audio_active: signal(false), setAudioActive(v: boolean) { this.audio_active.set(v); }, initNewAudio: vi.fn(), setAudioSpeed: vi.fn(), current_audio: new FakeAudio('') } },
-      { provide: RatingService, useValue: { increaseClickedArticles: vi.fn() } },
-      { provide: KeyValueStoreService, useValue: store },
-      { provide: AnalyticsService, useValue: analytics },
-      { provide: HapticsService, useValue: { impact: vi.fn(), success: vi.fn() } },
-      { provide: SettingsService, useValue: new SettingsService() },
-      { provide: PlatformInfoService, useValue: { is: (name: string) => !!opts.ios && name === 'ios' } },
-      { provide: NavController, useValue: nav },
-      { provide: ModalController, useValue: modals },
-    ],
+  const audio = { stop: vi.fn(), audio_active: signal(false), setAudioActive(v: boolean) { this.audio_active.set(v); }, initNewAudio: vi.fn(), setAudioSpeed: vi.fn(), current_audio: new FakeAudio('') };
+  const h = await mountReader(ArticlePage, {
+    reply: of(opts.reply ?? story()),
+    user: opts.user,
+    origin: opts.origin,
+    labels: LABELS,
+    stored: { settingHighlight: true },
+    platforms: opts.ios ? ['ios'] : [],
+    fakes: { memorize, audio },
   });
-  await TestBed.compileComponents();
-  const fixture: ComponentFixture<ArticlePage> = TestBed.createComponent(ArticlePage);
-  const page = fixture.componentInstance;
-  const settle = async () => {
-    for (let i = 0; i < 3; i++) {
-      await new Promise((r) => setTimeout(r, 0));
-      await fixture.whenStable();
-    }
-  };
-  await settle();
-  const el: HTMLElement = fixture.nativeElement;
-  const $ = (selector: string) => el.querySelector<HTMLElement>(selector);
-  const audio = () => page.audioReading as unknown as FakeAudio;
-  return { fixture, page, el, $, settle, audio, analytics, nav, modals, sheet, memorize, auth, onboarding, language };
+  const audioReading = () => h.page.audioReading as unknown as FakeAudio;
+  return { ...h, memorize, sheet: h.modal, audio: audioReading };
 }
 
 afterEach(() => vi.unstubAllGlobals());

@@ -1,34 +1,9 @@
-import { signal } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { NavController } from '@ionic/angular/nav-controller';
-import { BehaviorSubject, Subject, of } from 'rxjs';
-import { LearnedStoryChange, Story, TextToken, TrainingToggle, Word } from '../../models/records';
-import { AnalyticsService } from '../../platform/analytics.service';
-import { AttributionService } from '../../platform/attribution.service';
+import { of } from 'rxjs';
+import { Story, TextToken, TrainingToggle, Word } from '../../models/records';
 import { PlatformUnavailableError } from '../../platform/call-log';
-import { HapticsService } from '../../platform/haptics.service';
-import { PlatformInfoService } from '../../platform/platform-info.service';
-import { StoreReviewService } from '../../platform/store-review.service';
-import { AudioService } from '../../services/audio.service';
-import { AuthService } from '../../services/auth.service';
-import { KeyValueStoreService, StoredValue } from '../../services/key-value-store.service';
-import { LanguageService } from '../../services/language.service';
-import { MemorizeService } from '../../services/memorize.service';
-import { NotificationService } from '../../services/notification.service';
-import { OnboardingService } from '../../services/onboarding.service';
-import { RatingService } from '../../services/rating.service';
-import { ScreensizeService } from '../../services/screensize.service';
-import { SettingsService } from '../../services/settings.service';
-import { StorageService } from '../../services/storage.service';
-import { StoryService } from '../../services/story.service';
-import { TrainingService } from '../../services/training.service';
-import { UtilsService } from '../../services/utils.service';
-import { WordService } from '../../services/word.service';
-import { FakeStore } from '../../testing/fake-store';
+import { StoredValue } from '../../services/key-value-store.service';
+import { mountReader } from '../../testing/reader-harness';
 import { ArticlePage } from './article.page';
-import { FakeTraining } from '../../testing/fake-training';
 
 const word = (id: string, extra: Partial<Word> = {}): Word => ({ _id: id, display: id, translations: [], ...extra }) as Word;
 
@@ -70,114 +45,21 @@ interface Options {
 }
 
 async function mount(opts: Options = {}) {
-  const store = new FakeStore(opts.stored ?? {});
-  const training = new FakeTraining();
-  const learnedChanges: LearnedStoryChange[] = [];
-  const learnedStoriesChanged = new Subject<LearnedStoryChange>();
-  learnedStoriesChanged.subscribe((c) => learnedChanges.push(c));
-  const storage = {
-    sampleMode: signal(false), setSampleMode(v: boolean) { this.sampleMode.set(v); },
-    learnedStories: signal<string[]>(opts.learned ?? []),
-    learnedStoriesChanged,
-    publishLearnedStoryChange: (c: LearnedStoryChange) => learnedStoriesChanged.next(c),
-    favorites: [] as string[],
-    checkFavorite: (id: string) => storage.favorites.includes(id),
-    addFavorite: vi.fn((id: string) => storage.favorites.push(id)),
-    removeFavorite: vi.fn((id: string) => (storage.favorites = storage.favorites.filter((f) => f !== id))),
-    addLearnedStory: vi.fn((id: string) => {
-      storage.learnedStories.update((list) => [...list, id]);
-      learnedStoriesChanged.next({ id, added: true });
-    }),
-    removeLearnedStory: vi.fn((id: string) => {
-      storage.learnedStories.update((list) => list.filter((l) => l !== id));
-      learnedStoriesChanged.next({ id, added: false });
-    }),
-    storeUserLevel: vi.fn(),
-  };
-  const storyService = {
-    storyPreloaded: {},
-    isOnboardingKeywordAdded: false,
-    getStory: vi.fn(() => of(opts.reply ?? story())),
-    getStoryByStoryId: vi.fn(() => of(opts.reply ?? story())),
-    recordOpenedStory: vi.fn(() => Promise.resolve({ result: [] })),
-    findSentence: (tokens: TextToken[], index: number, record: unknown) => StoryService.prototype.findSentence.call({}, tokens, index, record),
-    updateArticleLearned: vi.fn(),
-    updateArticleFavorites: vi.fn(),
-  };
-  const modal = { present: vi.fn(() => Promise.resolve()) };
-  const modals = { create: vi.fn((_o: Record<string, unknown>) => Promise.resolve(modal)) };
-  const analytics = new AnalyticsService();
-  const attribution = new AttributionService();
-  const review = { requestReview: vi.fn(() => (opts.reviewFails ? Promise.reject(opts.reviewFails) : Promise.resolve())) };
-  const haptics = { impact: vi.fn(), success: vi.fn() };
-  const wordService = { enlargeFont: signal(false), setEnlargeFont(v: boolean) { this.enlargeFont.set(v); } };
-  const settings = new SettingsService();
-
-  TestBed.configureTestingModule({
-    imports: [ArticlePage],
-    providers: [
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: 's1' }) }, queryParamMap: of(convertToParamMap({})) } },
-      { provide: StoryService, useValue: storyService },
-      {
-        provide: LanguageService,
-        useValue: {
-          label: signal<Record<string, string>>({}),
-          origin: signal(opts.origin ?? 'fr'),
-          target: signal('en'),
-          getOriginFromStorage: () => Promise.resolve(null),
-        },
-      },
-      {
-        provide: AuthService,
-        useValue: {
-          token: signal(''),
-          user: signal(null),
-          activeReport: signal(false), setActiveReport(v: boolean) { this.activeReport.set(v); },
-          loadUserFromStorage: () => Promise.resolve(null),
-          loadTokenFromStorage: () => Promise.resolve(null),
-          addOpenedStory: () => Promise.resolve(),
-        },
-      },
-      { provide: StorageService, useValue: storage },
-      { provide: UtilsService, useValue: { isWebVersion: false, isMobile: () => true, isDarkMode: signal(false), disconnected: false } },
-      { provide: OnboardingService, useValue: { isActive: signal(false), setActive(v: boolean) { this.isActive.set(v); }, isTutorial: signal(false), setTutorial(v: boolean) { this.isTutorial.set(v); } } },
-      { provide: WordService, useValue: wordService },
-      { provide: NotificationService, useValue: { nextStoryFromLink: false } },
-      { provide: ScreensizeService, useValue: { isLandscapeView: () => new BehaviorSubject(false).asObservable() } },
-      { provide: TrainingService, useValue: training },
-      { provide: MemorizeService, useValue: { back: false } },
-      { provide: AudioService, useValue: { stop: vi.fn(), initNewAudio: vi.fn() } },
-      { provide: RatingService, useValue: { increaseClickedArticles: vi.fn() } },
-      { provide: KeyValueStoreService, useValue: store },
-      { provide: AnalyticsService, useValue: analytics },
-      { provide: AttributionService, useValue: attribution },
-      { provide: StoreReviewService, useValue: review },
-      { provide: HapticsService, useValue: haptics },
-      { provide: SettingsService, useValue: settings },
-      { provide: PlatformInfoService, useValue: { is: () => false } },
-      { provide: NavController, useValue: { navigateBack: vi.fn(), navigateForward: vi.fn(), pop: vi.fn() } },
-      { provide: ModalController, useValue: modals },
-    ],
+  const h = await mountReader(ArticlePage, {
+    reply: of(opts.reply ?? story()),
+    stored: opts.stored,
+    origin: opts.origin,
+    learned: opts.learned,
   });
-  await TestBed.compileComponents();
-  const fixture: ComponentFixture<ArticlePage> = TestBed.createComponent(ArticlePage);
-  const page = fixture.componentInstance;
-  const settle = async () => {
-    for (let i = 0; i < 3; i++) {
-      await new Promise((r) => setTimeout(r, 0));
-      await fixture.whenStable();
-    }
-  };
-  await settle();
-  const el: HTMLElement = fixture.nativeElement;
-  const tokens = () => page.story().textMapping ?? [];
+  h.review.requestReview.mockImplementation(() => (opts.reviewFails ? Promise.reject(opts.reviewFails) : Promise.resolve()));
+  const tokens = () => h.page.story().textMapping ?? [];
   const tap = async (index: number) => {
-    page.selectSingleWord(tokens()[index], new Event('click'), index);
-    await settle();
+    h.page.selectSingleWord(tokens()[index], new Event('click'), index);
+    await h.settle();
   };
   const notices: TrainingToggle[] = [];
-  training.addTrainingObserver.subscribe((n) => notices.push(n));
-  return { fixture, page, el, settle, store, training, storage, storyService, modals, analytics, attribution, review, haptics, wordService, settings, learnedChanges, tokens, tap, notices };
+  h.training.addTrainingObserver.subscribe((n) => notices.push(n));
+  return { ...h, storyService: h.story, wordService: h.word, tokens, tap, notices };
 }
 
 afterEach(() => {

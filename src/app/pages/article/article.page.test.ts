@@ -1,28 +1,7 @@
-import { signal } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { NavController } from '@ionic/angular/nav-controller';
-import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
+import { Observable, Subject, of, throwError } from 'rxjs';
 import { Story, StorySummary, User } from '../../models/records';
-import { AnalyticsService } from '../../platform/analytics.service';
-import { PlatformInfoService } from '../../platform/platform-info.service';
-import { AudioService } from '../../services/audio.service';
-import { AuthService } from '../../services/auth.service';
-import { KeyValueStoreService, StoredValue } from '../../services/key-value-store.service';
-import { LanguageService } from '../../services/language.service';
-import { MemorizeService } from '../../services/memorize.service';
-import { NotificationService } from '../../services/notification.service';
-import { OnboardingService } from '../../services/onboarding.service';
-import { RatingService } from '../../services/rating.service';
-import { ScreensizeService } from '../../services/screensize.service';
-import { StorageService } from '../../services/storage.service';
-import { StoryService } from '../../services/story.service';
-import { TrainingService } from '../../services/training.service';
-import { UtilsService } from '../../services/utils.service';
-import { WordService } from '../../services/word.service';
-import { FakeStore } from '../../testing/fake-store';
+import { StoredValue } from '../../services/key-value-store.service';
+import { mountReader } from '../../testing/reader-harness';
 import { LoginPage } from '../login/login.page';
 import { ArticlePage } from './article.page';
 
@@ -73,94 +52,14 @@ interface Options {
 }
 
 async function mount(opts: Options = {}) {
-  const store = new FakeStore(opts.stored ?? {});
-  const nav = {
-    navigateForward: vi.fn(() => Promise.resolve(true)),
-    navigateBack: vi.fn(() => Promise.resolve(true)),
-    navigateRoot: vi.fn(() => Promise.resolve(true)),
-    pop: vi.fn(() => Promise.resolve(true)),
-  };
-  const alert = { present: vi.fn(() => Promise.resolve()) };
-  const alerts = { create: vi.fn((_o: { header?: string; buttons?: { text: string; handler: () => void }[] }) => Promise.resolve(alert)) };
-  const modal = { present: vi.fn(() => Promise.resolve()) };
-  const modals = { create: vi.fn((_o: unknown) => Promise.resolve(modal)) };
   const story = {
     storyPreloaded: (opts.preloaded ?? {}) as StorySummary,
     getStory: vi.fn((_id: string) => opts.reply ?? of(fullStory())),
     getStoryByStoryId: vi.fn((_s: string, _l: string) => opts.byStoryId ?? of(fullStory())),
     recordOpenedStory: vi.fn((_id: string, _l: string) => Promise.resolve({ result: [{ date: '2024-01-01', stories: ['s1'] }] })),
   };
-  const language = {
-    label: signal<Record<string, string>>(LABELS),
-    origin: signal(opts.origin ?? 'fr'),
-    target: signal(opts.target ?? 'en'),
-    getOriginFromStorage: vi.fn(() => Promise.resolve(opts.storedOrigin ?? null)),
-    setOrigin: vi.fn((_c: string) => Promise.resolve()),
-    setCustomTargetLanguage: vi.fn((_c: string) => undefined),
-  };
-  const auth = {
-    token: signal(opts.token ?? ''),
-    user: signal<User | null>(opts.user ?? null),
-    activeReport: signal(false), setActiveReport(v: boolean) { this.activeReport.set(v); },
-    loadUserFromStorage: vi.fn(() => Promise.resolve(opts.user ?? null)),
-    loadTokenFromStorage: vi.fn(() => Promise.resolve(opts.token || null)),
-    addOpenedStory: vi.fn((_l: string, _id: string) => Promise.resolve()),
-    setUser: vi.fn((_u: User) => undefined),
-  };
-  const storage = {
-    sampleMode: signal(!!opts.sampleMode), setSampleMode(v: boolean) { this.sampleMode.set(v); },
-    learnedStories: signal<string[]>([]),
-    checkFavorite: () => false,
-    storeUserLevel: vi.fn((_l: string, _s?: boolean) => undefined),
-  };
-  const utils = { isWebVersion: !!opts.web, isMobile: () => true, isDarkMode: signal(false), disconnected: false, routingName: opts.routingName };
-  const onboarding = { isActive: signal(false), setActive(v: boolean) { this.isActive.set(v); }, isTutorial: signal(false), setTutorial(v: boolean) { this.isTutorial.set(v); } };
-  const landscape = new BehaviorSubject(false);
-  const rating = { increaseClickedArticles: vi.fn() };
-  const analytics = new AnalyticsService();
-
-  TestBed.configureTestingModule({
-    imports: [ArticlePage],
-    providers: [
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(opts.params ?? { id: 's1' }) }, queryParamMap: of(convertToParamMap(opts.query ?? {})) } },
-      { provide: StoryService, useValue: story },
-      { provide: LanguageService, useValue: language },
-      { provide: AuthService, useValue: auth },
-      { provide: StorageService, useValue: storage },
-      { provide: UtilsService, useValue: utils },
-      { provide: OnboardingService, useValue: onboarding },
-      { provide: WordService, useValue: { enlargeFont: signal(false), setEnlargeFont(v: boolean) { this.enlargeFont.set(v); } } },
-      { provide: NotificationService, useValue: { nextStoryFromLink: !!opts.fromLink } },
-      {
-        provide: ScreensizeService,
-        // The service's own layout rule, driven by the test's landscape channel.
-        useValue: { landscape$: landscape, isLandscapeView: () => landscape.asObservable(), followLandscapeView: ScreensizeService.prototype.followLandscapeView },
-      },
-      { provide: TrainingService, useValue: { toggleTrainingKeywordsObserver: new Subject<string>(), addTrainingObserver: new Subject(), existsInStack: () => false } },
-      { provide: MemorizeService, useValue: { back: true } },
-      { provide: AudioService, useValue: { stop: vi.fn(), audio_active: signal(false), setAudioActive(v: boolean) { this.audio_active.set(v); } } },
-      { provide: RatingService, useValue: rating },
-      { provide: KeyValueStoreService, useValue: store },
-      { provide: AnalyticsService, useValue: analytics },
-      { provide: PlatformInfoService, useValue: { is: () => false } },
-      { provide: NavController, useValue: nav },
-      { provide: ModalController, useValue: modals },
-      { provide: AlertController, useValue: alerts },
-    ],
-  });
-  await TestBed.compileComponents();
-  const fixture: ComponentFixture<ArticlePage> = TestBed.createComponent(ArticlePage);
-  const page = fixture.componentInstance;
-  const settle = async () => {
-    for (let i = 0; i < 3; i++) {
-      await new Promise((r) => setTimeout(r, 0));
-      await fixture.whenStable();
-    }
-  };
-  await settle();
-  const el: HTMLElement = fixture.nativeElement;
-  const text = (selector: string) => el.querySelector(selector)?.textContent?.trim() ?? null;
-  return { fixture, page, el, text, settle, store, nav, alerts, modals, story, language, auth, storage, utils, landscape, rating, analytics };
+  const h = await mountReader(ArticlePage, { ...opts, labels: LABELS, fakes: { story, memorize: { back: true } } });
+  return { ...h, story };
 }
 
 describe('ArticlePage', () => {

@@ -1,31 +1,13 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { NavController } from '@ionic/angular/nav-controller';
-import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
+import { Observable, Subject, of, throwError } from 'rxjs';
 import { ShortStory, User } from '../../models/records';
-import { AnalyticsService } from '../../platform/analytics.service';
-import { AudioService } from '../../services/audio.service';
-import { AuthService } from '../../services/auth.service';
-import { LanguageService } from '../../services/language.service';
-import { MemorizeService } from '../../services/memorize.service';
-import { OnboardingService } from '../../services/onboarding.service';
-import { ScreensizeService } from '../../services/screensize.service';
-import { StorageService } from '../../services/storage.service';
-import { StoryService } from '../../services/story.service';
-import { UtilsService } from '../../services/utils.service';
-import { WordService } from '../../services/word.service';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { HapticsService } from '../../platform/haptics.service';
-import { KeyboardService } from '../../platform/keyboard.service';
-import { PlatformInfoService } from '../../platform/platform-info.service';
-import { KeyValueStoreService } from '../../services/key-value-store.service';
-import { SettingsService } from '../../services/settings.service';
-import { TrainingService } from '../../services/training.service';
-import { FakeMedia } from '../../testing/fake-media';
-import { FakeStore } from '../../testing/fake-store';
 import { ChapterNarration } from '../../reader/chapter-narration';
+import { KeyValueStoreService } from '../../services/key-value-store.service';
+import { WordService } from '../../services/word.service';
+import { FakeStore } from '../../testing/fake-store';
+import { FakeMedia } from '../../testing/fake-media';
+import { mountReader } from '../../testing/reader-harness';
 import { ShortStoriesPage } from './short-stories.page';
 
 const LABELS = { txt_flash_fiction_chapter: 'Chapter', txt_quiz: 'Quiz', btn_keywords: 'Keywords', btn_grammar: 'Grammar', txt_settings_remove_account_error_header: 'Something went wrong', txt_introduction_back: 'Back' };
@@ -65,24 +47,12 @@ interface Options {
 }
 
 async function mount(opts: Options = {}) {
-  const nav = { navigateForward: vi.fn(() => Promise.resolve(true)), navigateBack: vi.fn(() => Promise.resolve(true)) };
-  const alert = { present: vi.fn(() => Promise.resolve()) };
-  const alerts = { create: vi.fn((_o: { header?: string; message?: string; buttons?: { text: string; handler: () => void }[] }) => Promise.resolve(alert)) };
   const story = {
     revisionTab: 'quiz',
     getShortStoryById: vi.fn((_id: string, _l: string) => opts.byId ?? of(shortStory())),
     getShortStory: vi.fn((_id: string) => opts.plain ?? of(shortStory())),
     recordOpenedStory: vi.fn((_id: string, _l: string) => Promise.resolve({ result: [{ date: '2027-01-01T00:00:00.000Z', stories: ['c0'] }] })),
   };
-  const language = {
-    label: signal<Record<string, string>>(LABELS),
-    origin: signal(opts.origin ?? 'fr'),
-    target: signal(opts.target ?? 'eng'),
-    getOriginFromStorage: vi.fn(() => Promise.resolve(opts.storedOrigin ?? null)),
-  };
-  const auth = { token: signal(opts.token ?? ''), user: signal<User | null>(opts.user ?? null), activeReport: signal(false), setActiveReport(v: boolean) { this.activeReport.set(v); }, setUser: vi.fn((_u: User) => undefined) };
-  const utils = { isWebVersion: false, isMobile: () => true, isDarkMode: signal(false), disconnected: false };
-  const audio = { stop: vi.fn(), audio_active: signal(false), setAudioActive(v: boolean) { this.audio_active.set(v); }, current_audio: new FakeMedia(), initNewAudio: vi.fn(), setAudioSpeed: vi.fn() };
   const stack = new Set<string>();
   const training = {
     toggleTrainingKeywordsObserver: new Subject<string>(),
@@ -97,50 +67,15 @@ async function mount(opts: Options = {}) {
       return { id };
     }),
   };
-  const modal = { present: vi.fn(() => Promise.resolve()), dismiss: vi.fn(() => Promise.resolve()), onDidDismiss: () => new Promise(() => undefined) };
-  const modals = { create: vi.fn((_o: Record<string, unknown>) => Promise.resolve(modal)) };
-  const haptics = { impact: vi.fn() };
-  const memorize = { back: true };
-  const analytics = new AnalyticsService();
-
-  TestBed.configureTestingModule({
-    imports: [ShortStoriesPage],
-    providers: [
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(opts.params ?? { id: 'ss1' }) } } },
-      { provide: StoryService, useValue: story },
-      { provide: LanguageService, useValue: language },
-      { provide: AuthService, useValue: auth },
-      { provide: StorageService, useValue: { sampleMode: signal(false), setSampleMode(v: boolean) { this.sampleMode.set(v); } } },
-      { provide: UtilsService, useValue: utils },
-      { provide: OnboardingService, useValue: { isActive: signal(false), setActive(v: boolean) { this.isActive.set(v); }, isTutorial: signal(false), setTutorial(v: boolean) { this.isTutorial.set(v); } } },
-      { provide: WordService, useValue: { enlargeFont: signal(false), setEnlargeFont(v: boolean) { this.enlargeFont.set(v); } } },
-      { provide: ScreensizeService, useValue: { followLandscapeView: ScreensizeService.prototype.followLandscapeView, landscape$: new BehaviorSubject(false) } },
-      { provide: MemorizeService, useValue: memorize },
-      { provide: AudioService, useValue: audio },
-      { provide: AnalyticsService, useValue: analytics },
-      { provide: NavController, useValue: nav },
-      { provide: AlertController, useValue: alerts },
-      { provide: TrainingService, useValue: training },
-      { provide: ModalController, useValue: modals },
-      { provide: HapticsService, useValue: haptics },
-      { provide: PlatformInfoService, useValue: { is: () => false } },
-      { provide: KeyValueStoreService, useValue: new FakeStore(opts.stored ?? {}) },
-      { provide: SettingsService, useValue: { fontSize: signal(1), setFontSize(v: 1 | 2 | 3) { this.fontSize.set(v); } } },
-      { provide: KeyboardService, useValue: { start: vi.fn(), willShow: new Subject(), willHide: new Subject() } },
-    ],
+  const h = await mountReader(ShortStoriesPage, {
+    ...opts,
+    params: opts.params ?? { id: 'ss1' },
+    labels: LABELS,
+    target: opts.target ?? 'eng',
+    fakes: { story, training, memorize: { back: true } },
+    beforeSettle: (fixture) => (fixture.debugElement.injector.get(ChapterNarration).createAudio = (src?: string) => new FakeMedia(src)),
   });
-  await TestBed.compileComponents();
-  const fixture = TestBed.createComponent(ShortStoriesPage);
-  fixture.debugElement.injector.get(ChapterNarration).createAudio = (src?: string) => new FakeMedia(src);
-  const settle = async () => {
-    for (let i = 0; i < 3; i++) {
-      await new Promise((r) => setTimeout(r, 0));
-      await fixture.whenStable();
-    }
-  };
-  await settle();
-  const el: HTMLElement = fixture.nativeElement;
-  return { fixture, page: fixture.componentInstance, el, settle, nav, alerts, story, language, auth, utils, audio, memorize, analytics, training, modals, haptics };
+  return { ...h, story, training };
 }
 
 describe('ShortStoriesPage', () => {

@@ -1,31 +1,7 @@
-import { signal } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { NavController } from '@ionic/angular/nav-controller';
-import { BehaviorSubject, Subject, of } from 'rxjs';
+import { of } from 'rxjs';
 import { Story, TextToken, Word } from '../../../models/records';
-import { AnalyticsService } from '../../../platform/analytics.service';
-import { HapticsService } from '../../../platform/haptics.service';
-import { PlatformInfoService } from '../../../platform/platform-info.service';
-import { StoreReviewService } from '../../../platform/store-review.service';
-import { AudioService } from '../../../services/audio.service';
-import { AuthService } from '../../../services/auth.service';
-import { KeyValueStoreService } from '../../../services/key-value-store.service';
-import { LanguageService } from '../../../services/language.service';
-import { MemorizeService } from '../../../services/memorize.service';
-import { NotificationService } from '../../../services/notification.service';
-import { OnboardingService } from '../../../services/onboarding.service';
-import { RatingService } from '../../../services/rating.service';
-import { ScreensizeService } from '../../../services/screensize.service';
-import { StorageService } from '../../../services/storage.service';
-import { StoryService } from '../../../services/story.service';
-import { TrainingService } from '../../../services/training.service';
-import { UtilsService } from '../../../services/utils.service';
-import { WordService } from '../../../services/word.service';
-import { FakeStore } from '../../../testing/fake-store';
+import { mountReader } from '../../../testing/reader-harness';
 import { ArticlePage } from '../article.page';
-import { FakeTraining } from '../../../testing/fake-training';
 
 const LABELS: Record<string, string> = {
   txt_introduction_select_word: 'Tap on a word',
@@ -67,73 +43,15 @@ function story(): Story {
 }
 
 async function mount(flags: { active: boolean; tutorial: boolean }) {
-  const training = new FakeTraining();
-  const onboarding = { isActive: signal(flags.active), setActive(v: boolean) { this.isActive.set(v); }, isTutorial: signal(flags.tutorial), setTutorial(v: boolean) { this.isTutorial.set(v); }, didRegister: signal(false), setDidRegister(v: boolean) { this.didRegister.set(v); } };
-  const nav = {
-    navigateBack: vi.fn(() => Promise.resolve(true)),
-    navigateForward: vi.fn(() => Promise.resolve(true)),
-    navigateRoot: vi.fn(() => Promise.resolve(true)),
-    pop: vi.fn(() => Promise.resolve(true)),
-    back: vi.fn(),
-  };
-  const storyService = {
-    storyPreloaded: {},
-    isOnboardingKeywordAdded: false,
-    getStory: vi.fn(() => of(story())),
-    getStoryByStoryId: vi.fn(() => of(story())),
-    recordOpenedStory: vi.fn(() => Promise.resolve({ result: [] })),
-    findSentence: (tokens: TextToken[], index: number, record: unknown) => StoryService.prototype.findSentence.call({}, tokens, index, record),
-    updateArticleLearned: vi.fn(),
-    updateArticleFavorites: vi.fn(),
-  };
-  const analytics = new AnalyticsService();
-
-  TestBed.configureTestingModule({
-    imports: [ArticlePage],
-    providers: [
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: 's1' }) }, queryParamMap: of(convertToParamMap({})) } },
-      { provide: StoryService, useValue: storyService },
-      {
-        provide: LanguageService,
-        useValue: { label: signal(LABELS), origin: signal('fr'), target: signal('en'), getOriginFromStorage: () => Promise.resolve(null) },
-      },
-      {
-        provide: AuthService,
-        useValue: {
-          token: signal(''),
-          user: signal(null),
-          activeReport: signal(false), setActiveReport(v: boolean) { this.activeReport.set(v); },
-          loadUserFromStorage: () => Promise.resolve(null),
-          loadTokenFromStorage: () => Promise.resolve(null),
-          addOpenedStory: () => Promise.resolve(),
-        },
-      },
-      {
-        provide: StorageService,
-        useValue: { sampleMode: signal(true), setSampleMode(v: boolean) { this.sampleMode.set(v); }, learnedStories: signal<string[]>([]), learnedStoriesChanged: new Subject(), checkFavorite: () => false },
-      },
-      { provide: UtilsService, useValue: { isWebVersion: false, isMobile: () => true, isDarkMode: signal(false), disconnected: false } },
-      { provide: OnboardingService, useValue: onboarding },
-      { provide: WordService, useValue: { enlargeFont: signal(false), setEnlargeFont(v: boolean) { this.enlargeFont.set(v); } } },
-      { provide: NotificationService, useValue: { nextStoryFromLink: false } },
-      { provide: ScreensizeService, useValue: { isLandscapeView: () => new BehaviorSubject(false).asObservable() } },
-      { provide: TrainingService, useValue: training },
-      { provide: MemorizeService, useValue: { back: false } },
-      { provide: AudioService, useValue: { stop: vi.fn(), initNewAudio: vi.fn(), setAudioSpeed: vi.fn(), audio_active: signal(false), setAudioActive(v: boolean) { this.audio_active.set(v); } } },
-      { provide: RatingService, useValue: { increaseClickedArticles: vi.fn() } },
-      { provide: KeyValueStoreService, useValue: new FakeStore() },
-      { provide: AnalyticsService, useValue: analytics },
-      { provide: StoreReviewService, useValue: { requestReview: vi.fn(() => Promise.resolve()) } },
-      { provide: HapticsService, useValue: { impact: vi.fn(), success: vi.fn() } },
-      { provide: PlatformInfoService, useValue: { is: () => false } },
-      { provide: NavController, useValue: nav },
-      { provide: ModalController, useValue: { create: vi.fn() } },
-    ],
+  const h = await mountReader(ArticlePage, {
+    reply: of(story()),
+    labels: LABELS,
+    sampleMode: true,
+    onboardingActive: flags.active,
+    tutorial: flags.tutorial,
+    settle: false,
   });
-  await TestBed.compileComponents();
-  const fixture: ComponentFixture<ArticlePage> = TestBed.createComponent(ArticlePage);
-  const page = fixture.componentInstance;
-  const el: HTMLElement = fixture.nativeElement;
+  const { fixture, el } = h;
   /** Lets the fake clock run, with the screen updates it brings. */
   const run = async (ms: number) => {
     await vi.advanceTimersByTimeAsync(ms);
@@ -150,7 +68,7 @@ async function mount(flags: { active: boolean; tutorial: boolean }) {
     await run(300);
   };
   await run(0);
-  return { fixture, page, el, run, q, hidden, click, training, onboarding, nav, analytics };
+  return { ...h, run, q, hidden, click };
 }
 
 const TUTORIAL_ELEMENTS = [
