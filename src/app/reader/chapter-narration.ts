@@ -6,7 +6,19 @@ import { HapticsService } from '../platform/haptics.service';
 import { AudioService } from '../services/audio.service';
 import { failureOf } from '../services/back-end';
 import { KeyValueStoreService } from '../services/key-value-store.service';
-import { AudioSpeed, NarrationMedia, isSentenceMarking, nextAudioSpeed, sentenceOfToken } from '../pages/article/story-narration';
+import {
+  AudioSpeed,
+  END_PADDING_MS,
+  NarrationMedia,
+  TICK_MS,
+  isSentenceMarking,
+  lastSentenceStop,
+  nextAudioSpeed,
+  playWordRecording,
+  remainingAudioMs,
+  sentenceOfToken,
+  sentenceStart,
+} from './narration-timing';
 import { SETTING_HIGHLIGHT_KEY } from '../models/store-keys';
 
 /** One recorded text: a chapter of a short story, or a line of a dialogue. */
@@ -36,15 +48,12 @@ export interface NarrationHost {
   focus(track: number): void;
 }
 
-export const TICK_MS = 50;
+export { END_PADDING_MS, LAST_SENTENCE_TAIL_MS, SENTENCE_LEAD_MS, TICK_MS } from './narration-timing';
 export const END_POLL_MS = 100;
 export const START_DELAY_MS = 300;
 export const NEXT_TRACK_DELAY_MS = 200;
 export const STORY_FLAG_TAIL_MS = 1000;
-export const END_PADDING_MS = 200;
-export const SENTENCE_LEAD_MS = 200;
 export const SENTENCE_STOP_BEFORE_MS = 100;
-export const LAST_SENTENCE_TAIL_MS = 1500;
 
 /**
  * The audio of a reader of several recorded texts (the chapters of a short story, the lines of a
@@ -333,9 +342,8 @@ export class ChapterNarration {
   private finishSoon(): void {
     this.endTick();
     // Audio time: at 0.75x the rest of the recording takes longer than its length.
-    const remaining = Number.isFinite(this.audio.duration) ? this.audio.duration * 1000 - this.time : 0;
-    const rate = this.audio.playbackRate > 0 ? this.audio.playbackRate : 1;
-    this.endIntervall(Math.max(0, remaining) / rate + END_PADDING_MS);
+    const remaining = remainingAudioMs(this.audio.duration, this.time, this.audio.playbackRate) ?? 0;
+    this.endIntervall(remaining + END_PADDING_MS);
     this.isStoryAudioActive.set(false);
     this.isPlaySentenceActive.set(false);
     this.isChapAudioActive.set(false);
@@ -475,7 +483,7 @@ export class ChapterNarration {
     const audio = this.createAudio(audioUrl(track.audioFilename));
     this.sentenceAudio = audio;
     audio.playbackRate = this.audioSpeed();
-    audio.currentTime = Math.max(0, ((words[sentence.start] ?? 0) - SENTENCE_LEAD_MS) / 1000);
+    audio.currentTime = sentenceStart(words, sentence);
     audio.addEventListener('error', () => this.stopSentence(), { once: true });
     audio.play()?.catch?.((err: unknown) => {
       console.error('The sentence could not start', failureOf(err));
@@ -483,7 +491,7 @@ export class ChapterNarration {
     });
     this.indexActiveSentence.set(Array.from({ length: sentence.end - sentence.start + 1 }, (_, i) => sentence.start + i));
     const next = words[sentence.end + 1];
-    const stopAt = next !== undefined ? next - SENTENCE_STOP_BEFORE_MS : (words[words.length - 1] ?? 0) + LAST_SENTENCE_TAIL_MS;
+    const stopAt = next !== undefined ? next - SENTENCE_STOP_BEFORE_MS : lastSentenceStop(words);
     this.sentencePoll = this.timers.every(END_POLL_MS, () => {
       if (!this.isPlaySentenceActive() || audio.currentTime * 1000 >= stopAt || audio.ended) this.stopSentence();
     });
@@ -524,17 +532,8 @@ export class ChapterNarration {
       this.stopAudioReading();
     }
     if (!word?.audiofile) return;
-    this.audioService.initNewAudio(word.audiofile, true);
-    this.audioService.setAudioSpeed(this.audioSpeed());
+    playWordRecording(this.audioService, word.audiofile, this.audioSpeed(), () => this.isWordAudioActive.set(false));
     this.isWordAudioActive.set(true);
-    this.audioService.current_audio.addEventListener(
-      'ended',
-      () => {
-        this.audioService.setAudioActive(false);
-        this.isWordAudioActive.set(false);
-      },
-      { once: true },
-    );
   }
 
   audioSpeedToggle(): void {

@@ -67,12 +67,13 @@ import { AnimationController } from '@ionic/angular/animation-controller';
 import { GrammarComponent } from '../../reader/grammar/grammar.component';
 import { KeywordsComponent } from '../../reader/keywords/keywords.component';
 import { QuizComponent } from '../../reader/quiz/quiz.component';
-import { audioUrl } from '../../models/media';
 import { StoryShowGrammarPipe } from '../../pipes/story-show-grammar.pipe';
 import { SHEET_CLASSES, StorySettingsHost, StorySettingsSheetComponent, settingsSheetBreaks } from './settings-sheet/story-settings-sheet.component';
-import { stopControlAnimator } from './stop-control-animation';
 import { arrowForward, fileTrayFullOutline, pause as pauseIcon, play as playIcon, repeat as repeatIcon, stop as stopIcon } from 'ionicons/icons';
-import { StoryNarration, speedLabel } from './story-narration';
+import { StoryNarration } from '../../reader/story-narration';
+import { NarratedText } from '../../reader/narrated-text';
+import { speedLabel } from '../../reader/narration-timing';
+import { StoryReaderState } from './story-reader-state';
 import { StoryWordDetailComponent } from '../../reader/story-word-detail/story-word-detail.component';
 import { AttributionService } from '../../platform/attribution.service';
 import { PlatformUnavailableError } from '../../platform/call-log';
@@ -152,6 +153,7 @@ function isStory(value: unknown): value is Story {
     ReaderReportBoxComponent,
     ReaderSideCardComponent,
   ],
+  providers: [StoryReaderState, { provide: NarratedText, useExisting: StoryReaderState }, StoryNarration],
 })
 export class ArticlePage implements OnInit, OnDestroy {
   readonly storyService = inject(StoryService);
@@ -181,21 +183,27 @@ export class ArticlePage implements OnInit, OnDestroy {
   private readonly haptics = inject(HapticsService);
   private readonly attribution = inject(AttributionService);
   private readonly storeReview = inject(StoreReviewService);
+  /** What the reader's parts share; the page's fields of the same names are the state's. */
+  readonly state = inject(StoryReaderState);
 
-  /** The open story: first the preloaded list record, then the full story. */
-  readonly story = signal<Story>({} as Story);
+  readonly story = this.state.story;
   readonly loading = signal(false);
   readonly didEnter = signal(false);
   fromDeeplink = false;
-  readonly isLandscape = signal(false);
+  readonly isLandscape = this.state.isLandscape;
   readonly isMobile: boolean = this.utilsService.isMobile();
   /** Content-language code of the interface language while the translation column is chosen. */
   lang = 'en';
-  readonly isTranslated = signal(false);
+  readonly isTranslated = this.state.isTranslated;
   /** The translation entry of the first sentence; `translationColumn` holds every sentence's. */
   traslationIndex = 0;
   /** Per sentence of `sentencesMeta`, the index of its `translations` entry shown (-1 for none). */
-  translationColumn: number[] = [];
+  get translationColumn(): number[] {
+    return this.state.translationColumn;
+  }
+  set translationColumn(column: number[]) {
+    this.state.translationColumn = column;
+  }
   signedIn: boolean | undefined;
   user: User | undefined;
   readonly userID = signal<string | undefined>(undefined);
@@ -203,22 +211,17 @@ export class ArticlePage implements OnInit, OnDestroy {
   readonly isFavorite = signal(false);
   readonly isLearned = signal(false);
   readonly quizInfo = signal<QuizInfo>({ currentLevel: 1, questionsAmount: 0, questionState: '' });
-  readonly totalSteps = signal(5);
+  readonly totalSteps = this.state.totalSteps;
   readonly isHighlight = signal<boolean | undefined>(undefined);
 
   /** Which title shows: false the interface language's, true the learned language's. */
   readonly UI_show_translation = signal(false);
-  readonly translationActive = signal(false);
+  readonly translationActive = this.state.translationActive;
   readonly romajiActive = signal(false);
   readonly pinyinActive = signal(false);
-  readonly currentSelectedWordIndex = signal(-1);
-  /** The selected token's word record; notifies on every set, also of the same record. */
-  readonly selectedWord = signal<Word | null>(null, { equal: () => false });
-  /** What the word cards are given: a fresh copy at every change, so a flipped mark shows. */
-  readonly selectedWordView = computed(() => {
-    const word = this.selectedWord();
-    return word ? { ...word } : null;
-  });
+  readonly currentSelectedWordIndex = this.state.currentSelectedWordIndex;
+  readonly selectedWord = this.state.selectedWord;
+  readonly selectedWordView = this.state.selectedWordView;
   /** A token with a word record is selected: the toolbars offer its sentence. */
   readonly isShowToolbarElementSentence = signal(false);
   /** The portrait toolbar's sentence group: "active" opens it to its width, "show" makes it visible. */
@@ -228,10 +231,10 @@ export class ArticlePage implements OnInit, OnDestroy {
   readonly webAudioButtonsAnimation = signal<'' | 'AudioIn' | 'AudioOut'>('');
 
   /** The tabs of the lower area; exactly one is active. */
-  readonly tabbarStoryActive = signal(true);
-  readonly tabbarQuizActive = signal(false);
-  readonly tabbarKeywordsActive = signal(false);
-  readonly tabbarGrammarActive = signal(false);
+  readonly tabbarStoryActive = this.state.tabbarStoryActive;
+  readonly tabbarQuizActive = this.state.tabbarQuizActive;
+  readonly tabbarKeywordsActive = this.state.tabbarKeywordsActive;
+  readonly tabbarGrammarActive = this.state.tabbarGrammarActive;
   /**
    * Each study panel is built the first time its tab is shown, then only hidden, so opening a
    * story builds the text alone. The tutorial points at the panels' contents: it gets them all.
@@ -349,7 +352,6 @@ export class ArticlePage implements OnInit, OnDestroy {
     this.timers.clear();
     this.keyboardSubscription?.unsubscribe();
     this.settingsPane?.dismiss?.().catch(() => undefined);
-    this.narration.destroy();
     this.tutorial.stop();
     this.authService.setActiveReport(false);
     this.reportOpaque.set(false);
@@ -953,7 +955,7 @@ export class ArticlePage implements OnInit, OnDestroy {
       isTranslated: () => this.isTranslated(),
       translationActive: () => this.translationActive(),
       toggleSentenceTranslate: () => this.toggleSentenceTranslate(),
-      firstTranslation: () => this.story().sentencesMeta?.[0]?.translations?.[this.translationColumn[0] ?? -1]?.text ?? '',
+      firstTranslation: () => this.state.firstTranslation(),
       isWide: () => this.isLandscape(),
       isWeb: this.utilsService.isWebVersion,
       selectedIndex: () => this.currentSelectedWordIndex(),
@@ -961,8 +963,7 @@ export class ArticlePage implements OnInit, OnDestroy {
         const token = this.story().textMapping?.[index];
         if (token) this.selectSingleWord(token, undefined, index);
       },
-      activeTab: () =>
-        this.tabbarQuizActive() ? 'quiz' : this.tabbarKeywordsActive() ? 'keywords' : this.tabbarGrammarActive() ? 'grammar' : 'story',
+      activeTab: () => this.state.activeTab(),
       changeTabbar: (tab) => this.changeTabbar(tab),
       tabElement: (tab) => tabs()[tab]?.nativeElement,
       headerPicture: () => this.storyPictureContainer?.nativeElement,
@@ -988,22 +989,8 @@ export class ArticlePage implements OnInit, OnDestroy {
 
   // ---- Narration: story, sentence and word audio with the highlight ------------------------
 
-  /** The story's audio and the highlight tick; the page owns it and ends it with the page. */
-  readonly narration = new StoryNarration({
-    root: () => this.host.nativeElement,
-    story: () => this.story(),
-    origin: () => this.languageService.origin(),
-    selectedIndex: () => this.currentSelectedWordIndex(),
-    selectedWord: () => this.selectedWord(),
-    isWide: () => this.isLandscape(),
-    isAndroid: this.platform.is('android'),
-    readHighlight: () => this.store.get(SETTING_HIGHLIGHT_KEY),
-    haptic: () => this.haptics.impact('medium'),
-    audioService: this.audioService,
-    createAudio: (src) => new Audio(src),
-    audioUrl,
-    animator: stopControlAnimator(inject(AnimationController)),
-  });
+  /** The story's audio and the highlight tick, provided with the page and ended with it. */
+  readonly narration = inject(StoryNarration);
   readonly audioReady = this.narration.audioReady;
   readonly audioSpeed = this.narration.audioSpeed;
   readonly repeatToggle = this.narration.repeatToggle;
@@ -1072,10 +1059,8 @@ export class ArticlePage implements OnInit, OnDestroy {
 
   // ---- Toolbars, tabs, quiz banner and the settings sheet ----------------------------------
 
-  /** The tutorial was skipped: the toolbar sits at the left. */
-  readonly isAudiobarLeft = signal(false);
-  /** The tutorial of the onboarding's first story is running. */
-  readonly isOnboarding = signal(false);
+  readonly isAudiobarLeft = this.state.isAudiobarLeft;
+  readonly isOnboarding = this.state.isOnboarding;
   readonly quizProgressPathLength = 314.0967712402344;
   /** The banner's outline: a closed path of that length in the 101 by 99 drawing. */
   readonly quizOutline = 'M50.5,-0.49A49.99,49.99 0 1 1 50.5,99.49A49.99,49.99 0 1 1 50.5,-0.49Z';

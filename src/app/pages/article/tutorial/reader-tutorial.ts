@@ -4,6 +4,9 @@ import { Story, TextToken } from '../../../models/records';
 import { OnboardingLoader } from './onboarding-loader';
 import { TimerSet } from '../../../components/timer-set';
 import { failureOf } from '../../../services/back-end';
+import { ReaderTab } from '../story-reader-state';
+
+export type { ReaderTab } from '../story-reader-state';
 
 /** The first step is drawn this long after the stage is shown. */
 export const FIRST_STEP_DELAY = 2000;
@@ -31,7 +34,6 @@ export const POINTER_LIFT = 17;
 /** Space kept between a bubble and the window's edges. */
 export const EDGE_MARGIN = 8;
 
-export type ReaderTab = 'story' | 'quiz' | 'keywords' | 'grammar';
 export type TutorialStep = 'leave' | 'word' | 'translate' | 'audio' | 'quiz' | 'keywords' | 'training' | 'grammar' | 'end';
 export type LabelCopy = 'quiz' | 'keywords' | 'grammar';
 

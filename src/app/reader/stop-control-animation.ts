@@ -1,6 +1,5 @@
 import type { Animation } from '@ionic/core';
-import { StopControlAnimator } from './story-narration';
-import { failureOf } from '../../services/back-end';
+import { failureOf } from '../services/back-end';
 
 /** "easeOutCubic". */
 export const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
@@ -8,6 +7,11 @@ export const STOP_SLIDE_MS = 200;
 /** Width and left margin of the shown stop control, in px. */
 export const STOP_WIDTH_PX = 34;
 export const STOP_MARGIN_PX = 5;
+
+/** Shows and hides the stop control. */
+export interface StopControlAnimator {
+  slide(element: HTMLElement, direction: 'in' | 'out'): void;
+}
 
 export interface AnimationFactory {
   create(animationId?: string): Animation;
@@ -61,4 +65,32 @@ export function stopControlAnimator(factory: AnimationFactory): StopControlAnima
       run().catch((err) => console.warn('The stop control could not be animated', failureOf(err)));
     },
   };
+}
+
+/**
+ * The stop control ("#audioStoryStop") of one reader: slid in and out by the animator, once per
+ * change (a second slide in the same direction does nothing).
+ */
+export class StopControl {
+  private shown = false;
+
+  constructor(
+    private readonly root: () => HTMLElement | null,
+    private readonly animator: () => StopControlAnimator | undefined,
+  ) {}
+
+  slide(direction: 'in' | 'out'): void {
+    const animator = this.animator();
+    if (!animator) return;
+    const shown = direction === 'in';
+    if (shown === this.shown) return;
+    const el = this.root()?.querySelector<HTMLElement>('#audioStoryStop');
+    if (!el) return;
+    this.shown = shown;
+    try {
+      animator.slide(el, direction);
+    } catch (err) {
+      console.warn('The stop control could not be animated', failureOf(err));
+    }
+  }
 }

@@ -1,15 +1,14 @@
 import { signal } from '@angular/core';
-import { SentenceMeta, Story, Word } from '../../models/records';
-import {
-  NarrationDeps,
-  SENTENCE_TICK_MS,
-  StoryNarration,
-  TICK_MS,
-  endDelay,
-  isSentenceMarking,
-  nextAudioSpeed,
-  speedLabel,
-} from './story-narration';
+import { TestBed } from '@angular/core/testing';
+import { SentenceMeta, Story, Word } from '../models/records';
+import { SETTING_HIGHLIGHT_KEY } from '../models/store-keys';
+import { HapticsService } from '../platform/haptics.service';
+import { PlatformInfoService } from '../platform/platform-info.service';
+import { AudioService } from '../services/audio.service';
+import { KeyValueStoreService } from '../services/key-value-store.service';
+import { NarratedText } from './narrated-text';
+import { SENTENCE_TICK_MS, TICK_MS, endDelay, isSentenceMarking, nextAudioSpeed, speedLabel } from './narration-timing';
+import { StoryNarration } from './story-narration';
 
 /**
  * A media element driven by the fake clock: its position advances with `Date.now()` while it
@@ -187,26 +186,31 @@ function setup(opts: Setup = {}) {
   const haptic = vi.fn();
   const slide = vi.fn();
   const highlight = { value: 'highlight' in opts ? opts.highlight : true };
-  const deps: NarrationDeps = {
+  const text: NarratedText = {
     root: () => root,
-    story: () => story,
+    recording: () => story,
     origin: () => opts.origin ?? 'fr',
     selectedIndex: () => selected(),
     selectedWord: () => word(),
     isWide: () => wide(),
-    isAndroid: opts.android ?? false,
-    readHighlight: () => Promise.resolve(highlight.value),
-    haptic,
-    audioService: audioService as unknown as NarrationDeps['audioService'],
-    createAudio: (src) => {
-      const m = new FakeMedia(src, duration);
-      media.push(m);
-      return m as unknown as HTMLAudioElement;
-    },
-    audioUrl: (file) => `http://media/${file}`,
-    animator: { slide },
   };
-  const narration = new StoryNarration(deps);
+  TestBed.configureTestingModule({
+    providers: [
+      StoryNarration,
+      { provide: NarratedText, useValue: text },
+      { provide: AudioService, useValue: audioService },
+      { provide: HapticsService, useValue: { impact: haptic } },
+      { provide: PlatformInfoService, useValue: { is: (name: string) => name === 'android' && (opts.android ?? false) } },
+      { provide: KeyValueStoreService, useValue: { get: (key: string) => (key === SETTING_HIGHLIGHT_KEY ? Promise.resolve(highlight.value) : Promise.resolve(null)) } },
+    ],
+  });
+  const narration = TestBed.inject(StoryNarration);
+  narration.createAudio = (src) => {
+    const m = new FakeMedia(src, duration);
+    media.push(m);
+    return m as unknown as HTMLAudioElement;
+  };
+  narration.animator = { slide };
   const tokens = Array.from(root.querySelectorAll<HTMLElement>('.single-word'));
   const el = () => narration.audioReading as unknown as FakeMedia;
 
