@@ -5,10 +5,10 @@ import {
   ElementRef,
   HostListener,
   Injector,
+  forwardRef,
   OnDestroy,
   OnInit,
   ViewChild,
-  afterNextRender,
   computed,
   effect,
   inject,
@@ -63,7 +63,6 @@ import {
   translationColumn,
 } from './article-text';
 import { StoryTextComponent, TokenTap, madeOnce } from './story-text.component';
-import { AnimationController } from '@ionic/angular/animation-controller';
 import { GrammarComponent } from '../../reader/grammar/grammar.component';
 import { KeywordsComponent } from '../../reader/keywords/keywords.component';
 import { QuizComponent } from '../../reader/quiz/quiz.component';
@@ -73,14 +72,14 @@ import { arrowForward, fileTrayFullOutline, pause as pauseIcon, play as playIcon
 import { StoryNarration } from '../../reader/story-narration';
 import { NarratedText } from '../../reader/narrated-text';
 import { speedLabel } from '../../reader/narration-timing';
-import { StoryReaderState } from './story-reader-state';
+import { ReaderTab, StoryReaderActions, StoryReaderState } from './story-reader-state';
 import { StoryWordDetailComponent } from '../../reader/story-word-detail/story-word-detail.component';
 import { AttributionService } from '../../platform/attribution.service';
 import { PlatformUnavailableError } from '../../platform/call-log';
 import { HapticsService } from '../../platform/haptics.service';
 import { StoreReviewService } from '../../platform/store-review.service';
 import { SettingsService } from '../../services/settings.service';
-import { ReaderTab, ReaderTutorial } from './tutorial/reader-tutorial';
+import { ReaderTutorial } from './tutorial/reader-tutorial';
 import { TutorialPanelsComponent } from './tutorial/tutorial-panels.component';
 import { TutorialStageComponent } from './tutorial/tutorial-stage.component';
 import {
@@ -153,9 +152,15 @@ function isStory(value: unknown): value is Story {
     ReaderReportBoxComponent,
     ReaderSideCardComponent,
   ],
-  providers: [StoryReaderState, { provide: NarratedText, useExisting: StoryReaderState }, StoryNarration],
+  providers: [
+    StoryReaderState,
+    { provide: NarratedText, useExisting: StoryReaderState },
+    { provide: StoryReaderActions, useExisting: forwardRef(() => ArticlePage) },
+    StoryNarration,
+    ReaderTutorial,
+  ],
 })
-export class ArticlePage implements OnInit, OnDestroy {
+export class ArticlePage implements OnInit, OnDestroy, StoryReaderActions {
   readonly storyService = inject(StoryService);
   readonly languageService = inject(LanguageService);
   readonly authService = inject(AuthService);
@@ -932,59 +937,27 @@ export class ArticlePage implements OnInit, OnDestroy {
     this.tutorial.initShowOverlay();
   }
 
-  /**
-   * The first-run tutorial of the onboarding's first story, with its loader. Its timers, render
-   * hooks and tweens belong to it and end when the page is left.
-   */
-  readonly tutorial: ReaderTutorial = this.createTutorial(inject(AnimationController));
+  /** The first-run tutorial of the onboarding's first story, with its loader, provided with the page. */
+  readonly tutorial = inject(ReaderTutorial);
 
-  private createTutorial(animations: AnimationController): ReaderTutorial {
-    // Fields declared further down are read when the tutorial asks for them, not now.
-    const page = this;
-    const tabs = (): Record<ReaderTab, ElementRef<HTMLElement> | undefined> => ({
+  /** The tutorial's tap on a token: selects it, or clears the selection when it is the selected one. */
+  tapToken(index: number): void {
+    const token = this.story().textMapping?.[index];
+    if (token) this.selectSingleWord(token, undefined, index);
+  }
+
+  tabElement(tab: ReaderTab): HTMLElement | undefined {
+    const tabs: Record<ReaderTab, ElementRef<HTMLElement> | undefined> = {
       story: this.tabbarStory,
       quiz: this.tabbarQuiz,
       keywords: this.tabbarKeywords,
       grammar: this.tabbarGrammar,
-    });
-    return new ReaderTutorial({
-      root: () => this.host.nativeElement,
-      story: () => this.story(),
-      origin: () => this.languageService.origin(),
-      label: () => this.languageService.label(),
-      isTranslated: () => this.isTranslated(),
-      translationActive: () => this.translationActive(),
-      toggleSentenceTranslate: () => this.toggleSentenceTranslate(),
-      firstTranslation: () => this.state.firstTranslation(),
-      isWide: () => this.isLandscape(),
-      isWeb: this.utilsService.isWebVersion,
-      selectedIndex: () => this.currentSelectedWordIndex(),
-      tapToken: (index) => {
-        const token = this.story().textMapping?.[index];
-        if (token) this.selectSingleWord(token, undefined, index);
-      },
-      activeTab: () => this.state.activeTab(),
-      changeTabbar: (tab) => this.changeTabbar(tab),
-      tabElement: (tab) => tabs()[tab]?.nativeElement,
-      headerPicture: () => this.storyPictureContainer?.nativeElement,
-      totalSteps: () => this.totalSteps(),
-      get isOnboarding() {
-        return page.isOnboarding;
-      },
-      get isAudiobarLeft() {
-        return page.isAudiobarLeft;
-      },
-      onboarding: this.onboardingService,
-      setScreenName: (name) => void this.analytics.setScreenName(name),
-      logEvent: (name, params) => void this.analytics.logEvent(name, params),
-      haptic: () => this.haptics.impact('medium'),
-      leave: () => this.navCtrl.back(),
-      navigateForward: (url) => void this.navCtrl.navigateForward(url).catch((err) => console.error('Leaving the tutorial failed', failureOf(err))),
-      navigateRoot: (url) => void this.navCtrl.navigateRoot(url).catch((err) => console.error('Leaving the tutorial failed', failureOf(err))),
-      addKeywordsToTraining: () => this.addKeywordsToTraining(),
-      animations,
-      afterRender: (run) => afterNextRender(run, { injector: this.injector }),
-    });
+    };
+    return tabs[tab]?.nativeElement;
+  }
+
+  headerPictureElement(): HTMLElement | undefined {
+    return this.storyPictureContainer?.nativeElement;
   }
 
   // ---- Narration: story, sentence and word audio with the highlight ------------------------

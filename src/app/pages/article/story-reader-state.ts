@@ -78,3 +78,22 @@ export class StoryReaderState implements NarratedText {
     return this.story().sentencesMeta?.[0]?.translations?.[this.translationColumn[0] ?? -1]?.text ?? '';
   }
 }
+
+/**
+ * What the reader page does when one of its parts asks: provided by the page as itself
+ * (`{ provide: StoryReaderActions, useExisting: forwardRef(() => ArticlePage) }`). A part made
+ * together with the page looks it up when it first needs it, once the page exists.
+ */
+export abstract class StoryReaderActions {
+  /** A tap on the token with this index: selects it, or clears the selection when it is the selected one. */
+  abstract tapToken(index: number): void;
+  /** The translate icon's action: sentence translations on or off. */
+  abstract toggleSentenceTranslate(): void;
+  /** Switches the tab (which also stops the story audio). */
+  abstract changeTabbar(tab: ReaderTab): void;
+  /** Every keyword of the story into the flashcards (once per app run). */
+  abstract addKeywordsToTraining(): void;
+  abstract tabElement(tab: ReaderTab): HTMLElement | null | undefined;
+  /** The wide layout's header picture. */
+  abstract headerPictureElement(): HTMLElement | null | undefined;
+}

@@ -1,4 +1,4 @@
-import { signal } from '@angular/core';
+import { InjectionToken, signal } from '@angular/core';
 import { TimerSet } from '../../../components/timer-set';
 
 /** The loader's progress grows every this many ms ... */
@@ -7,6 +7,9 @@ export const LOADER_STEP_MS = 150;
 export const LOADER_MAX_STEP = 5;
 /** At 100 the ready part replaces the progress this long later, and fades in after as long again. */
 export const LOADER_READY_DELAY = 300;
+
+/** The loader's source of chance (a number from 0 up to 1); tests give a fixed one. */
+export const LOADER_RANDOM = new InjectionToken<() => number>('LOADER_RANDOM', { providedIn: 'root', factory: () => Math.random });
 
 /** The next progress value: grown by a random whole number from 1 to 5, never beyond 100. */
 export function nextProgress(value: number, random: () => number = Math.random): number {

@@ -1,17 +1,18 @@
 import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AnimationController } from '@ionic/angular/animation-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import type { Animation } from '@ionic/core';
 import { Story, TextToken } from '../../../models/records';
-import { LOADER_STEP_MS, OnboardingLoader, nextProgress } from './onboarding-loader';
-import {
-  BUBBLE_EASING,
-  FIRST_STEP_DELAY,
-  ReaderTab,
-  ReaderTutorial,
-  STEP_PLACE_DELAY,
-  TutorialHost,
-  stepLabel,
-  targetWordIndex,
-} from './reader-tutorial';
+import { AnalyticsService } from '../../../platform/analytics.service';
+import { HapticsService } from '../../../platform/haptics.service';
+import { LanguageService } from '../../../services/language.service';
+import { OnboardingService } from '../../../services/onboarding.service';
+import { UtilsService } from '../../../services/utils.service';
+import { ReaderTab, StoryReaderActions, StoryReaderState } from '../story-reader-state';
+import { LOADER_RANDOM, LOADER_STEP_MS, OnboardingLoader, nextProgress } from './onboarding-loader';
+import { ReaderTutorial } from './reader-tutorial';
+import { BUBBLE_EASING, FIRST_STEP_DELAY, STEP_PLACE_DELAY, stepLabel, targetWordIndex } from './tutorial-steps';
 
 const LABELS: Record<string, string> = {
   txt_introduction_select_word: 'word',
@@ -143,51 +144,65 @@ function setup(opts: Options = {}) {
   const isOnboarding = signal(false);
   const isAudiobarLeft = signal(false);
 
-  const host: TutorialHost = {
+  const state = {
     root: () => root,
-    story: () => current(),
+    story: current,
     origin: () => opts.origin ?? 'fr',
-    label: () => LABELS,
     isTranslated: () => !!opts.translated,
     translationActive: () => translationActive(),
+    firstTranslation: () => 'The cat <b>eats</b>.',
+    isWide: () => !!opts.wide,
+    selectedIndex: () => selected(),
+    activeTab: () => tab(),
+    totalSteps: () => 5 + (opts.translated ? 1 : 0) + (opts.grammar === false ? 0 : 1),
+    isOnboarding,
+    isAudiobarLeft,
+  };
+  const actions: StoryReaderActions = {
     toggleSentenceTranslate: () => {
       calls.toggles++;
       translationActive.update((v) => !v);
     },
-    firstTranslation: () => 'The cat <b>eats</b>.',
-    isWide: () => !!opts.wide,
-    isWeb: !!opts.web,
-    selectedIndex: () => selected(),
     tapToken: (index) => {
       calls.taps.push(index);
       selected.set(selected() === index ? -1 : index);
     },
-    activeTab: () => tab(),
     changeTabbar: (name) => {
       calls.tabs.push(name);
       tab.set(name);
     },
     tabElement: (name) => root.querySelector<HTMLElement>(`#tab-${name}`),
-    headerPicture: () => null,
-    totalSteps: () => 5 + (opts.translated ? 1 : 0) + (opts.grammar === false ? 0 : 1),
-    isOnboarding,
-    isAudiobarLeft,
-    onboarding,
-    setScreenName: (name) => calls.screens.push(name),
-    logEvent: (name) => calls.events.push(name),
-    haptic: () => calls.haptics++,
-    leave: () => calls.leave++,
-    navigateForward: (url) => calls.forward.push(url),
-    navigateRoot: (url) => calls.root.push(url),
+    headerPictureElement: () => null,
     addKeywordsToTraining: () => calls.keywords++,
-    animations: fakeAnimations(tweens),
-    // The screen update comes with the next turn of the (fake) clock.
-    afterRender: (run) => {
-      const timer = setTimeout(run, 0);
-      return { destroy: () => clearTimeout(timer) };
-    },
   };
-  const tutorial = new ReaderTutorial(host, () => 0.5);
+  TestBed.configureTestingModule({
+    providers: [
+      ReaderTutorial,
+      { provide: StoryReaderState, useValue: state },
+      { provide: StoryReaderActions, useValue: actions },
+      { provide: LanguageService, useValue: { label: () => LABELS } },
+      { provide: OnboardingService, useValue: onboarding },
+      { provide: UtilsService, useValue: { isWebVersion: !!opts.web } },
+      { provide: AnalyticsService, useValue: { setScreenName: (name: string) => calls.screens.push(name), logEvent: (name: string) => calls.events.push(name) } },
+      { provide: HapticsService, useValue: { impact: () => calls.haptics++ } },
+      {
+        provide: NavController,
+        useValue: {
+          back: () => calls.leave++,
+          navigateForward: (url: string) => Promise.resolve(calls.forward.push(url) > 0),
+          navigateRoot: (url: string) => Promise.resolve(calls.root.push(url) > 0),
+        },
+      },
+      { provide: AnimationController, useValue: fakeAnimations(tweens) },
+      { provide: LOADER_RANDOM, useValue: () => 0.5 },
+    ],
+  });
+  const tutorial = TestBed.inject(ReaderTutorial);
+  // The screen update comes with the next turn of the (fake) clock.
+  tutorial.renderHook = (run) => {
+    const timer = setTimeout(run, 0);
+    return { destroy: () => clearTimeout(timer) };
+  };
   const el = (selector: string) => root.querySelector<HTMLElement>(selector)!;
   const token = (i: number) => root.querySelectorAll<HTMLElement>('.single-word')[i];
 
@@ -209,7 +224,6 @@ function setup(opts: Options = {}) {
 
   return {
     tutorial,
-    host,
     root,
     el,
     token,

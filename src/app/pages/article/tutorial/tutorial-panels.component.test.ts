@@ -2,7 +2,10 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LanguageService } from '../../../services/language.service';
 import { OnboardingService } from '../../../services/onboarding.service';
-import { ReaderTutorial, TutorialHost } from './reader-tutorial';
+import { UtilsService } from '../../../services/utils.service';
+import { StoryReaderState } from '../story-reader-state';
+import { LOADER_RANDOM } from './onboarding-loader';
+import { ReaderTutorial } from './reader-tutorial';
 import { TutorialPanelsComponent } from './tutorial-panels.component';
 
 const LABELS: Record<string, string> = {
@@ -23,9 +26,13 @@ function render(opts: { active: boolean; wide?: boolean }) {
     providers: [
       { provide: LanguageService, useValue: { label: signal(LABELS) } },
       { provide: OnboardingService, useValue: onboarding },
+      { provide: StoryReaderState, useValue: { totalSteps: () => 5 } },
+      { provide: UtilsService, useValue: { isWebVersion: false } },
+      { provide: LOADER_RANDOM, useValue: () => 0 },
+      ReaderTutorial,
     ],
   });
-  const tutorial = new ReaderTutorial({ label: () => LABELS, totalSteps: () => 5 } as unknown as TutorialHost, () => 0);
+  const tutorial = TestBed.inject(ReaderTutorial);
   const fixture = TestBed.createComponent(TutorialPanelsComponent);
   fixture.componentRef.setInput('tutorial', tutorial);
   fixture.componentRef.setInput('wide', !!opts.wide);
