@@ -1,162 +1,19 @@
-import { DestroyRef, Injectable, inject, signal } from '@angular/core';
-import { TimerSet } from '../components/timer-set';
-import { audioUrl } from '../models/media';
-import { SentenceMeta, Word } from '../models/records';
-import { HapticsService } from '../platform/haptics.service';
-import { AudioService } from '../services/audio.service';
-import { failureOf } from '../services/back-end';
-import { KeyValueStoreService } from '../services/key-value-store.service';
-import {
-  AudioSpeed,
-  END_PADDING_MS,
-  NarrationMedia,
-  TICK_MS,
-  isSentenceMarking,
-  lastSentenceStop,
-  nextAudioSpeed,
-  playWordRecording,
-  remainingAudioMs,
-  sentenceOfToken,
-  sentenceStart,
-} from './narration-timing';
-import { SETTING_HIGHLIGHT_KEY } from '../models/store-keys';
+import { Injectable } from '@angular/core';
+import { Word } from '../models/records';
+import { playWordRecording } from './narration-timing';
+import { NEXT_TRACK_DELAY_MS, NarrationKind, START_DELAY_MS, STORY_FLAG_TAIL_MS, TrackNarrationEngine } from './track-narration-engine';
 
-/** One recorded text: a chapter of a short story, or a line of a dialogue. */
-export interface NarrationTrack {
-  audioFilename?: string;
-  audioMarksWords?: number[];
-  audioMarksSentence?: [number, number][];
-  sentencesMeta?: SentenceMeta[];
-  level?: string;
-  mapping?: unknown[];
-  textMapping?: unknown[];
-}
-
-export type NarrationKind = 'story' | 'chapter' | 'sentence';
-
-/** What the reader tells the engine about itself. */
-export interface NarrationHost {
-  tracks(): NarrationTrack[];
-  /** The record's level and the learned language, which decide word or sentence marking. */
-  level(): string;
-  origin(): string;
-  /** The wide layout, whose word mark also carries the wide colour. */
-  isWide(): boolean;
-  /** Keeps a marked token in view (track, token index within it). */
-  scrollTo(track: number, token: number): void;
-  /** The track whose audio was started: the reader's text in focus follows. */
-  focus(track: number): void;
-}
-
-export { END_PADDING_MS, LAST_SENTENCE_TAIL_MS, SENTENCE_LEAD_MS, TICK_MS } from './narration-timing';
-export const END_POLL_MS = 100;
-export const START_DELAY_MS = 300;
-export const NEXT_TRACK_DELAY_MS = 200;
-export const STORY_FLAG_TAIL_MS = 1000;
-export const SENTENCE_STOP_BEFORE_MS = 100;
+export * from './track-narration-engine';
 
 /**
  * The audio of a reader of several recorded texts (the chapters of a short story, the lines of a
- * dialogue): the whole story read through text by text, one text alone, one sentence, one word;
- * the highlight that follows the audio along the text's timing marks, word by word or sentence by
- * sentence; pause, stop and speed. Marks are token indexes of the playing text, which the reader
- * draws; the engine touches no element.
+ * dialogue): the whole story read through text by text, one text alone, one sentence, one word,
+ * with the highlight, pause, stop and speed of its engine (`TrackNarrationEngine`).
  *
  * Provided by the reader page, so each page has its own and its timers end with the page.
  */
 @Injectable()
-export class ChapterNarration {
-  protected readonly audioService = inject(AudioService);
-  protected readonly haptics = inject(HapticsService);
-  private readonly store = inject(KeyValueStoreService);
-  private readonly timers = new TimerSet();
-  protected host!: NarrationHost;
-
-  /** Makes a media element; tests give a fake. */
-  createAudio: (src?: string) => NarrationMedia = (src) => new Audio(src);
-
-  readonly audioReady = signal(false);
-  readonly storyIndex = signal(0);
-  readonly lastAudioType = signal<NarrationKind>('story');
-  readonly chapterReadThrough = signal(false);
-  readonly isStoryAudioActive = signal(false);
-  readonly audioPaused = signal(false);
-  readonly isChapAudioActive = signal(false);
-  readonly isChapterPaused = signal(false);
-  readonly isPlaySentenceActive = signal(false);
-  readonly isWordAudioActive = signal(false);
-  readonly audioReadingActive = signal(false);
-  readonly audioSpeed = signal<AudioSpeed>(1);
-  /** The stop control of the toolbar is shown. */
-  readonly stopShown = signal(false);
-  readonly indexActiveWord = signal(-1);
-  readonly indexActiveSentence = signal<readonly number[]>([]);
-  /** The word mark carries the wide colour. */
-  readonly wideMark = signal(false);
-
-  protected audio: NarrationMedia = this.createAudio();
-  protected source = '';
-  protected time = 0;
-  protected index = 0;
-  private marks: readonly (number | [number, number])[] = [];
-  private sentenceMarking = false;
-  private markingOn = false;
-  private lastMarkedWord = 0;
-  protected tick: ReturnType<typeof setInterval> | undefined;
-  protected endWatch: ReturnType<typeof setInterval> | undefined;
-  private sentencePoll: ReturnType<typeof setInterval> | undefined;
-  private sentenceAudio: NarrationMedia | undefined;
-  private loadRun = 0;
-  /** A play ends a moment after the audio once its last mark is passed (a dialogue line runs to its end instead). */
-  protected stopAfterLastMark = true;
-  /** Bumped by every stop: a start still pending from before it does not happen. */
-  protected epoch = 0;
-  protected pending = new Set<ReturnType<typeof setTimeout>>();
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => this.destroy());
-  }
-
-  bind(host: NarrationHost): void {
-    this.host = host;
-  }
-
-  protected track(n = this.storyIndex()): NarrationTrack | undefined {
-    return this.host?.tracks()[n];
-  }
-
-  private addressOf(n: number): string {
-    const file = this.track(n)?.audioFilename;
-    return file ? audioUrl(file) : '';
-  }
-
-  // ---- Loading -----------------------------------------------------------------------------
-
-  /** Loads text n's audio into the main element; resolves once it can play (never for a text without audio). */
-  loadAudio(n = this.storyIndex()): Promise<void> {
-    this.audioReady.set(false);
-    this.time = 0;
-    this.index = 0;
-    this.lastMarkedWord = 0;
-    const run = ++this.loadRun;
-    const src = this.addressOf(n);
-    this.source = src;
-    if (!src) return new Promise(() => undefined);
-    const audio = this.createAudio(src);
-    audio.preload = 'auto';
-    this.audio = audio;
-    return new Promise((resolve) => {
-      const ready = () => {
-        if (run !== this.loadRun || this.audio !== audio) return;
-        this.audioReady.set(true);
-        resolve();
-      };
-      audio.addEventListener('canplay', ready, { once: true });
-      audio.addEventListener('canplaythrough', ready, { once: true });
-      audio.load();
-    });
-  }
-
+export class ChapterNarration extends TrackNarrationEngine {
   // ---- Dispatcher --------------------------------------------------------------------------
 
   /**
@@ -205,23 +62,6 @@ export class ChapterNarration {
     }
   }
 
-  /** A start or stop to come, which the next stop cancels. */
-  protected later(ms: number, run: () => void): void {
-    const timer = this.timers.later(ms, () => {
-      this.pending.delete(timer);
-      run();
-    });
-    this.pending.add(timer);
-  }
-
-  protected async focusAndLoad(n: number): Promise<void> {
-    this.storyIndex.set(n);
-    this.host.focus(n);
-    await this.loadAudio(n);
-  }
-
-  // ---- Story and chapter play --------------------------------------------------------------
-
   toggleStoryAudio(): void {
     if (this.isPlaySentenceActive() || this.isChapAudioActive()) return;
     if (this.isStoryAudioActive()) {
@@ -257,118 +97,7 @@ export class ChapterNarration {
     this.stopShown.set(false);
   }
 
-  /** Plays the main element and runs the highlight tick and the end watcher. */
-  playAudioReading(): void {
-    if (!this.audioReady()) return;
-    this.haptics.impact('medium');
-    this.audioPaused.set(false);
-    this.isPlaySentenceActive.set(false);
-    const audio = this.audio;
-    audio.playbackRate = this.audioSpeed();
-    audio.play()?.catch?.((err: unknown) => console.error('The narration could not start', failureOf(err)));
-    this.audioService.setAudioActive(true);
-    this.audioReadingActive.set(true);
-    const track = this.track();
-    this.store
-      .get(SETTING_HIGHLIGHT_KEY)
-      .catch(() => null)
-      .then((value) => {
-        if (this.audio !== audio) return;
-        this.markingOn = value === true && (track?.level ?? this.host.level()) !== 'C1';
-        this.sentenceMarking = isSentenceMarking(this.host.level(), this.host.origin());
-        if (this.time === 0) {
-          this.marks = (this.sentenceMarking ? track?.audioMarksSentence : track?.audioMarksWords) ?? [];
-          if (this.markingOn) {
-            this.indexActiveWord.set(-1);
-            if (!this.sentenceMarking) this.markWord(0);
-          }
-        }
-        this.startTick();
-      });
-    this.startEndWatch();
-  }
-
-  private startTick(): void {
-    if (this.tick !== undefined) this.timers.cancel(this.tick);
-    this.tick = this.timers.every(TICK_MS, () => (this.sentenceMarking ? this.sentenceTick() : this.wordTick()));
-  }
-
-  protected endTick(): void {
-    this.timers.cancel(this.tick);
-    this.tick = undefined;
-  }
-
-  private wordTick(): void {
-    this.time = Math.floor(this.audio.currentTime * 1000);
-    const mark = this.marks[this.index] as number | undefined;
-    if (mark !== undefined && this.time >= mark) {
-      const token = this.index;
-      this.index++;
-      if (this.markingOn) {
-        this.markWord(token);
-        this.host.scrollTo(this.storyIndex(), token);
-      }
-    }
-    if (this.index >= this.marks.length && !this.chapterReadThrough() && this.stopAfterLastMark) this.finishSoon();
-  }
-
-  private sentenceTick(): void {
-    this.time = Math.floor(this.audio.currentTime * 1000);
-    if (this.index >= this.marks.length) {
-      if (!this.chapterReadThrough() && this.stopAfterLastMark) this.finishSoon();
-      return;
-    }
-    const [count, start] = this.marks[this.index] as [number, number];
-    if (this.time < start) return;
-    if (this.markingOn) {
-      this.indexActiveWord.set(-1);
-      const tokens = this.track()?.textMapping?.length ?? this.track()?.mapping?.length ?? 0;
-      if (this.lastMarkedWord < tokens) {
-        const run = Array.from({ length: count }, (_, i) => this.lastMarkedWord + i);
-        this.indexActiveSentence.set(run);
-        this.lastMarkedWord += count;
-        this.host.scrollTo(this.storyIndex(), run[run.length - 1]);
-      }
-    }
-    this.index++;
-  }
-
-  private markWord(token: number): void {
-    this.indexActiveWord.set(token);
-    this.wideMark.set(this.host.isWide());
-  }
-
-  /** The last mark is passed: the flags drop now, the audio stops a moment after its end. */
-  private finishSoon(): void {
-    this.endTick();
-    // Audio time: at 0.75x the rest of the recording takes longer than its length.
-    const remaining = remainingAudioMs(this.audio.duration, this.time, this.audio.playbackRate) ?? 0;
-    this.endIntervall(remaining + END_PADDING_MS);
-    this.isStoryAudioActive.set(false);
-    this.isPlaySentenceActive.set(false);
-    this.isChapAudioActive.set(false);
-  }
-
-  /** Ends the tick now and stops after `delay` ms. */
-  endIntervall(delay: number): void {
-    this.endTick();
-    this.later(delay, () => {
-      this.stopAudioReading();
-      this.isStoryAudioActive.set(false);
-    });
-  }
-
-  protected startEndWatch(): void {
-    if (this.endWatch !== undefined) return;
-    this.endWatch = this.timers.every(END_POLL_MS, () => {
-      if (!this.audio.ended) return;
-      this.timers.cancel(this.endWatch);
-      this.endWatch = undefined;
-      this.onEnded().catch((err) => console.error('The next text could not start', failureOf(err)));
-    });
-  }
-
-  protected async onEnded(): Promise<void> {
+  protected override async onEnded(): Promise<void> {
     if (!this.chapterReadThrough()) {
       this.stopAudioReading();
       this.stopShown.set(false);
@@ -398,54 +127,6 @@ export class ChapterNarration {
     }
   }
 
-  // ---- Pause and stop ----------------------------------------------------------------------
-
-  pauseAudioReading(): void {
-    if (this.audio.paused || this.isPlaySentenceActive()) return;
-    this.haptics.impact('medium');
-    this.audio.pause();
-    if (this.isChapAudioActive()) this.isChapterPaused.set(true);
-    else this.audioPaused.set(true);
-    this.isStoryAudioActive.set(false);
-    this.isChapAudioActive.set(false);
-    this.audioReadingActive.set(false);
-  }
-
-  /** Stops the main audio: a new element without source, the tick ended, the flags cleared. */
-  stopAudioReading(clearMarks = true, haptic = false, keepStory = false): void {
-    if (haptic) this.haptics.impact('medium');
-    this.epoch++;
-    for (const timer of this.pending) this.timers.cancel(timer);
-    this.pending.clear();
-    this.audio.pause();
-    try {
-      this.audio.currentTime = 0;
-    } catch {
-      // an element without a source has no position to set
-    }
-    this.loadRun++;
-    this.audio = this.createAudio();
-    this.source = '';
-    this.time = 0;
-    this.index = 0;
-    this.lastMarkedWord = 0;
-    this.audioService.setAudioActive(false);
-    this.audioReadingActive.set(false);
-    this.isWordAudioActive.set(false);
-    this.stopSentence();
-    this.isChapterPaused.set(false);
-    this.isChapAudioActive.set(false);
-    this.isStoryAudioActive.set(keepStory);
-    this.stopShown.set(false);
-    this.endTick();
-    this.timers.cancel(this.endWatch);
-    this.endWatch = undefined;
-    if (clearMarks) {
-      this.indexActiveWord.set(-1);
-      this.indexActiveSentence.set([]);
-    }
-  }
-
   /** The toolbar's stop control: stops unless a sentence plays. */
   storyaudioStop(clearMarks = true, haptic = false): void {
     if (this.isPlaySentenceActive()) return;
@@ -455,66 +136,6 @@ export class ChapterNarration {
   /** Back to the first text, with its audio loaded. */
   resetStory(): void {
     void this.focusAndLoad(0);
-  }
-
-  clearWordMark(): void {
-    this.indexActiveWord.set(-1);
-  }
-
-  // ---- Sentence and word -------------------------------------------------------------------
-
-  /** Plays the sentence of a selected token of text n (a second call ends it). */
-  playSentence(n: number, tokenIndex: number): void {
-    if (!this.audioReady()) return;
-    if (this.isPlaySentenceActive()) {
-      this.stopAudioReading();
-      return;
-    }
-    if (this.audioPaused()) {
-      this.stopShown.set(false);
-      this.isStoryAudioActive.set(false);
-    }
-    const track = this.track(n);
-    const found = sentenceOfToken(track?.sentencesMeta, tokenIndex);
-    const words = track?.audioMarksWords ?? [];
-    if (!found || !track?.audioFilename) return;
-    const { sentence } = found;
-    this.isPlaySentenceActive.set(true);
-    const audio = this.createAudio(audioUrl(track.audioFilename));
-    this.sentenceAudio = audio;
-    audio.playbackRate = this.audioSpeed();
-    audio.currentTime = sentenceStart(words, sentence);
-    audio.addEventListener('error', () => this.stopSentence(), { once: true });
-    audio.play()?.catch?.((err: unknown) => {
-      console.error('The sentence could not start', failureOf(err));
-      this.stopSentence();
-    });
-    this.indexActiveSentence.set(Array.from({ length: sentence.end - sentence.start + 1 }, (_, i) => sentence.start + i));
-    const next = words[sentence.end + 1];
-    const stopAt = next !== undefined ? next - SENTENCE_STOP_BEFORE_MS : lastSentenceStop(words);
-    this.sentencePoll = this.timers.every(END_POLL_MS, () => {
-      if (!this.isPlaySentenceActive() || audio.currentTime * 1000 >= stopAt || audio.ended) this.stopSentence();
-    });
-  }
-
-  private stopSentence(): void {
-    const audio = this.sentenceAudio;
-    if (audio) {
-      audio.pause();
-      try {
-        audio.currentTime = 0;
-      } catch {
-        // nothing to rewind
-      }
-      audio.removeAttribute('src');
-      this.sentenceAudio = undefined;
-    }
-    if (this.sentencePoll !== undefined) {
-      this.timers.cancel(this.sentencePoll);
-      this.sentencePoll = undefined;
-      this.indexActiveSentence.set([]);
-    }
-    this.isPlaySentenceActive.set(false);
   }
 
   /** The wide toolbar's word button: plays the selected word (a second tap stops it). */
@@ -534,20 +155,5 @@ export class ChapterNarration {
     if (!word?.audiofile) return;
     playWordRecording(this.audioService, word.audiofile, this.audioSpeed(), () => this.isWordAudioActive.set(false));
     this.isWordAudioActive.set(true);
-  }
-
-  audioSpeedToggle(): void {
-    const speed = nextAudioSpeed(this.audioSpeed());
-    this.audioSpeed.set(speed);
-    this.audio.playbackRate = speed;
-  }
-
-  destroy(): void {
-    this.timers.clear();
-    this.tick = undefined;
-    this.endWatch = undefined;
-    this.sentencePoll = undefined;
-    this.audio.pause();
-    this.sentenceAudio?.pause();
   }
 }
