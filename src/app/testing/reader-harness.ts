@@ -28,6 +28,12 @@ import { StoryService } from '../services/story.service';
 import { TrainingService } from '../services/training.service';
 import { UtilsService } from '../services/utils.service';
 import { WordService } from '../services/word.service';
+import { StoryDisplay } from '../pages/article/story-display';
+import { StoryMarks } from '../pages/article/story-marks';
+import { StoryReaderState } from '../pages/article/story-reader-state';
+import { StorySelection } from '../pages/article/story-selection';
+import { StoryTabs } from '../pages/article/story-tabs';
+import { StoryNarration } from '../reader/story-narration';
 import { FakeMedia } from './fake-media';
 import { FakeStore } from './fake-store';
 import { FakeTraining } from './fake-training';
@@ -271,7 +277,8 @@ const PROVIDED: [keyof ReaderFakes, ProviderToken<unknown>][] = [
  * Builds the TestBed of one reader page (story, chapter or dialogue reader) with the shared
  * fakes, creates the page and lets it settle (its load, the store reads and the first render).
  * Returns the fixture, the page, its element, `settle`, `$` (the first element inside the page
- * that matches) and every fake, the test's own where it brought one (`fakes`).
+ * that matches), `part` (what the page provides) and every fake, the test's own where it
+ * brought one (`fakes`).
  */
 export async function mountReader<T>(component: Type<T>, opts: ReaderHarnessOptions = {}) {
   const made = readerFakes(opts);
@@ -299,5 +306,19 @@ export async function mountReader<T>(component: Type<T>, opts: ReaderHarnessOpti
   const el: HTMLElement = fixture.nativeElement;
   const $ = (selector: string) => el.querySelector<HTMLElement>(selector);
   const text = (selector: string) => el.querySelector(selector)?.textContent?.trim() ?? null;
-  return { ...fakes, fixture, page: fixture.componentInstance, el, settle, $, text };
+  /** A part the page provides to its children (its state, narration, …). */
+  const part = <P>(token: ProviderToken<P>): P => fixture.debugElement.injector.get(token);
+  return { ...fakes, fixture, page: fixture.componentInstance, el, settle, $, text, part };
+}
+
+/** The parts the story reader provides to its children: state, narration, selection, display settings, tabs, marks. */
+export function storyReaderParts(part: <P>(token: ProviderToken<P>) => P) {
+  return {
+    state: part(StoryReaderState),
+    narration: part(StoryNarration),
+    selection: part(StorySelection),
+    display: part(StoryDisplay),
+    tabs: part(StoryTabs),
+    marks: part(StoryMarks),
+  };
 }

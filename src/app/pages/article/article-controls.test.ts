@@ -6,7 +6,7 @@ import { AuthService } from '../../services/auth.service';
 import { LanguageService } from '../../services/language.service';
 import { SettingsService } from '../../services/settings.service';
 import { UtilsService } from '../../services/utils.service';
-import { mountReader } from '../../testing/reader-harness';
+import { mountReader, storyReaderParts } from '../../testing/reader-harness';
 import { ArticlePage } from './article.page';
 import { StorySettingsHost, StorySettingsSheetComponent } from './settings-sheet/story-settings-sheet.component';
 
@@ -100,8 +100,9 @@ async function mount(opts: Options = {}) {
     platforms: opts.ios ? ['ios'] : [],
     fakes: { memorize, audio },
   });
-  const audioReading = () => h.page.audioReading as unknown as FakeAudio;
-  return { ...h, memorize, sheet: h.modal, audio: audioReading };
+  const parts = storyReaderParts(h.part);
+  const audioReading = () => parts.narration.audioReading as unknown as FakeAudio;
+  return { ...h, ...parts, memorize, sheet: h.modal, audio: audioReading };
 }
 
 afterEach(() => vi.unstubAllGlobals());
@@ -159,7 +160,7 @@ describe('tabs', () => {
   it('a tab switch while the story plays stops it, rewinds, clears the marks and scrolls the lower area up', async () => {
     const h = await mount();
     h.audio().emit('canplaythrough');
-    h.page.toggleStoryAudio();
+    h.narration.toggleStoryAudio();
     await h.settle();
     h.audio().currentTime = 0.5;
     await new Promise((r) => setTimeout(r, 120));
@@ -172,7 +173,7 @@ describe('tabs', () => {
     expect(h.audio().paused).toBe(true);
     expect(h.audio().currentTime).toBe(0);
     expect(h.el.querySelectorAll('.word-active, .word-active-sentence')).toHaveLength(0);
-    expect(h.page.isStoryAudioActive()).toBe(false);
+    expect(h.narration.isStoryAudioActive()).toBe(false);
     expect(lower.scrollTop).toBe(0);
     expect(h.analytics.log.named('setScreenName').at(-1)?.args[0]).toBe('screen_quiz');
     expect(h.$('.story-tab.active')!.textContent?.trim()).toBe('Quiz');
@@ -191,7 +192,7 @@ describe('tabs', () => {
     ['the tutorial of a French story', story({ grammar: [] }), true, true],
   ])('the Grammar tab with %s: %s', async (_name, reply, tutorial, shown) => {
     const h = await mount({ reply });
-    h.page.isOnboarding.set(tutorial);
+    h.state.isOnboarding.set(tutorial);
     await h.settle();
     const labels = Array.from(h.el.querySelectorAll('.story-tab')).map((t) => t.textContent?.trim());
     expect(labels.includes('Grammar')).toBe(shown);
@@ -200,7 +201,7 @@ describe('tabs', () => {
 
   it('Memorize keywords opens the keyword flashcards of the story and fills the run', async () => {
     const h = await mount();
-    h.page.changeTabbar('keywords');
+    h.tabs.changeTabbar('keywords');
     await h.settle();
     h.$('.btn-memorize')!.click();
     expect(h.nav.navigateForward).toHaveBeenCalledWith('article/s1/memorize-keywords', { animated: true });
@@ -212,26 +213,26 @@ describe('tabs', () => {
 describe('quiz banner', () => {
   it('shows the progress of a three-question quiz and a check mark at the end', async () => {
     const h = await mount();
-    h.page.changeTabbar('quiz');
+    h.tabs.changeTabbar('quiz');
     await h.settle();
     const stroke = () => h.$('#quizProgress')!.style.strokeDashoffset;
     const badge = () => h.$('.quiz-level-text')!.textContent?.trim();
     expect(h.$('#articleHead')).toBeNull();
     expect(badge()).toBe('1/3');
 
-    h.page.quizData({ currentLevel: 1, questionState: 'correct' });
+    h.tabs.quizData({ currentLevel: 1, questionState: 'correct' });
     await h.settle();
     expect(parseFloat(stroke())).toBeCloseTo(314.0967712402344 * (2 / 3), 3);
     expect(stroke()).toMatch(/%$/);
     expect(h.$('.quiz-level-bg')!.classList).toContain('state-correct');
 
-    h.page.quizData({ currentLevel: 3, questionState: 'incorrect' });
+    h.tabs.quizData({ currentLevel: 3, questionState: 'incorrect' });
     await h.settle();
     expect(parseFloat(stroke())).toBe(0);
     expect(badge()).toBe('3/3');
     expect(h.$('.quiz-level')!.classList).toContain('shadow-incorrect');
 
-    h.page.quizData({ currentLevel: 4, questionState: '' });
+    h.tabs.quizData({ currentLevel: 4, questionState: '' });
     await h.settle();
     expect(parseFloat(stroke())).toBe(0);
     expect(h.$('.quiz-level-text ion-icon')).not.toBeNull();
@@ -244,7 +245,7 @@ describe('settings sheet', () => {
     [true, 400, 47.25],
   ])('opens as a sheet at its middle break (iOS %s: %i px)', async (ios, middle, topGap) => {
     const h = await mount({ ios });
-    await h.page.openSettings();
+    await h.display.openSettings();
     const options = h.modals.create.mock.calls[0][0];
     const height = window.innerHeight;
     expect(options['component']).toBe(StorySettingsSheetComponent);
@@ -252,19 +253,19 @@ describe('settings sheet', () => {
     expect(options['breakpoints']).toEqual([0, middle / height, (height - topGap) / height]);
     expect(options['handle']).toBe(false);
     expect(options['cssClass']).toEqual(['my-custom-class', 'storySettings']);
-    expect((options['componentProps'] as { host: unknown }).host).toBe(h.page);
-    expect(h.page.settingActive()).toBe(true);
+    expect((options['componentProps'] as { host: unknown }).host).toBe(h.display);
+    expect(h.display.settingActive()).toBe(true);
   });
 
   it('the report item closes the sheet before the report box opens', async () => {
     const h = await mount({ user: { _id: 'u1' } as User });
-    await h.page.openSettings();
-    h.page.reportError();
+    await h.display.openSettings();
+    h.display.reportError();
     await h.settle();
     expect(h.sheet.dismiss).toHaveBeenCalled();
-    expect(h.page.settingActive()).toBe(false);
+    expect(h.display.settingActive()).toBe(false);
     expect(h.auth.activeReport()).toBe(true);
-    await h.page.openSettings();
+    await h.display.openSettings();
     expect(h.modals.create).toHaveBeenCalledTimes(2);
   });
 });
@@ -345,11 +346,11 @@ describe('leaving the page', () => {
   it('leaving the view and destroying the page silence the story', async () => {
     const h = await mount();
     h.audio().emit('canplaythrough');
-    h.page.toggleStoryAudio();
+    h.narration.toggleStoryAudio();
     await h.settle();
     h.page.ionViewWillLeave();
     expect(h.audio().paused).toBe(true);
-    h.page.toggleStoryAudio();
+    h.narration.toggleStoryAudio();
     await h.settle();
     h.fixture.destroy();
     expect(h.audio().paused).toBe(true);

@@ -2,7 +2,7 @@ import { of } from 'rxjs';
 import { Story, TextToken, TrainingToggle, Word } from '../../models/records';
 import { PlatformUnavailableError } from '../../platform/call-log';
 import { StoredValue } from '../../services/key-value-store.service';
-import { mountReader } from '../../testing/reader-harness';
+import { mountReader, storyReaderParts } from '../../testing/reader-harness';
 import { ArticlePage } from './article.page';
 
 const word = (id: string, extra: Partial<Word> = {}): Word => ({ _id: id, display: id, translations: [], ...extra }) as Word;
@@ -51,15 +51,16 @@ async function mount(opts: Options = {}) {
     origin: opts.origin,
     learned: opts.learned,
   });
+  const parts = storyReaderParts(h.part);
   h.review.requestReview.mockImplementation(() => (opts.reviewFails ? Promise.reject(opts.reviewFails) : Promise.resolve()));
   const tokens = () => h.page.story().textMapping ?? [];
   const tap = async (index: number) => {
-    h.page.selectSingleWord(tokens()[index], new Event('click'), index);
+    parts.selection.selectSingleWord(tokens()[index], new Event('click'), index);
     await h.settle();
   };
   const notices: TrainingToggle[] = [];
   h.training.addTrainingObserver.subscribe((n) => notices.push(n));
-  return { ...h, storyService: h.story, wordService: h.word, tokens, tap, notices };
+  return { ...h, ...parts, storyService: h.story, wordService: h.word, tokens, tap, notices };
 }
 
 afterEach(() => {
@@ -74,7 +75,7 @@ describe('ArticlePage word actions', () => {
       await h.tap(1);
       expect(h.page.currentSelectedWordIndex()).toBe(1);
       expect(h.el.querySelector('story-word-detail .display')?.textContent).toBe('chat');
-      expect(h.page.isShowToolbarElementSentence()).toBe(true);
+      expect(h.selection.isShowToolbarElementSentence()).toBe(true);
 
       await h.tap(4);
       expect(h.page.currentSelectedWordIndex()).toBe(4);
@@ -96,23 +97,23 @@ describe('ArticlePage word actions', () => {
       expect(h.page.selectedWord()?.inTraining).toBe(false);
       await h.tap(7);
       expect(h.page.selectedWord()).toEqual({});
-      expect(h.page.isShowToolbarElementSentence()).toBe(true);
+      expect(h.selection.isShowToolbarElementSentence()).toBe(true);
     });
 
     it('opens and closes the toolbar sentence group in two steps', async () => {
       const h = await mount();
       vi.useFakeTimers();
       try {
-        h.page.selectSingleWord(h.tokens()[1], new Event('click'), 1);
+        h.selection.selectSingleWord(h.tokens()[1], new Event('click'), 1);
         vi.advanceTimersByTime(100);
-        expect([h.page.sentenceGroupActive(), h.page.sentenceGroupShown()]).toEqual([true, false]);
+        expect([h.selection.sentenceGroupActive(), h.selection.sentenceGroupShown()]).toEqual([true, false]);
         vi.advanceTimersByTime(200);
-        expect([h.page.sentenceGroupActive(), h.page.sentenceGroupShown()]).toEqual([true, true]);
-        h.page.selectSingleWord(h.tokens()[1], new Event('click'), 1);
+        expect([h.selection.sentenceGroupActive(), h.selection.sentenceGroupShown()]).toEqual([true, true]);
+        h.selection.selectSingleWord(h.tokens()[1], new Event('click'), 1);
         vi.advanceTimersByTime(100);
-        expect([h.page.sentenceGroupActive(), h.page.sentenceGroupShown()]).toEqual([true, false]);
+        expect([h.selection.sentenceGroupActive(), h.selection.sentenceGroupShown()]).toEqual([true, false]);
         vi.advanceTimersByTime(200);
-        expect([h.page.sentenceGroupActive(), h.page.sentenceGroupShown()]).toEqual([false, false]);
+        expect([h.selection.sentenceGroupActive(), h.selection.sentenceGroupShown()]).toEqual([false, false]);
       } finally {
         vi.useRealTimers();
       }
@@ -123,7 +124,7 @@ describe('ArticlePage word actions', () => {
     it('a word on three tokens: all marked, one notice, one card with its sentence; again: all cleared', async () => {
       const h = await mount();
       await h.tap(4);
-      h.page.addWordToTraining();
+      h.selection.addWordToTraining();
       await h.settle();
 
       const marks = () => [1, 4, 6].map((i) => h.tokens()[i].result?.inTraining);
@@ -142,7 +143,7 @@ describe('ArticlePage word actions', () => {
       expect(h.el.querySelector('story-word-detail .training')?.classList.contains('active')).toBe(true);
       expect(h.haptics.impact).toHaveBeenCalledWith('light');
 
-      h.page.addWordToTraining();
+      h.selection.addWordToTraining();
       await h.settle();
       expect(marks()).toEqual([false, false, false]);
       expect(h.notices).toEqual([
@@ -157,16 +158,16 @@ describe('ArticlePage word actions', () => {
       const h = await mount();
       await h.tap(1);
       h.tokens()[6].result!.inTraining = true;
-      h.page.addWordToTraining();
+      h.selection.addWordToTraining();
       expect([1, 4, 6].map((i) => h.tokens()[i].result?.inTraining)).toEqual([true, true, true]);
       expect(h.notices).toEqual([{ id: 'chat', target: true }]);
     });
 
     it('does nothing without a selected word record', async () => {
       const h = await mount();
-      h.page.addWordToTraining();
+      h.selection.addWordToTraining();
       await h.tap(7);
-      h.page.addWordToTraining();
+      h.selection.addWordToTraining();
       expect(h.training.toggleInStack).not.toHaveBeenCalled();
       expect(h.notices).toEqual([]);
     });
@@ -187,7 +188,7 @@ describe('ArticlePage word actions', () => {
     it('go into the stack once per app run, each word once, unsynced, then in one upload', async () => {
       const h = await mount();
       h.training.cards.push({ id: 'voir', word: word('voir') });
-      h.page.addKeywordsToTraining();
+      h.selection.addKeywordsToTraining();
       expect(h.training.addToStack.mock.calls.map(([card, options]) => [card.id, options?.sync])).toEqual([['chat', false]]);
       expect(h.training.addTrainingBatchDataToServer).toHaveBeenCalledTimes(1);
       expect(h.training.addTrainingBatchDataToServer.mock.calls[0][0].map((c) => c.id)).toEqual(['chat']);
@@ -195,7 +196,7 @@ describe('ArticlePage word actions', () => {
       expect(h.storyService.isOnboardingKeywordAdded).toBe(true);
 
       h.training.cards.length = 0;
-      h.page.addKeywordsToTraining();
+      h.selection.addKeywordsToTraining();
       expect(h.training.addToStack).toHaveBeenCalledTimes(1);
     });
 
@@ -203,7 +204,7 @@ describe('ArticlePage word actions', () => {
       const h = await mount();
       const error = vi.spyOn(console, 'error');
       h.training.addTrainingBatchDataToServer.mockImplementation(() => Promise.reject(undefined));
-      h.page.addKeywordsToTraining();
+      h.selection.addKeywordsToTraining();
       await h.settle();
       expect(error).not.toHaveBeenCalled();
       expect(h.training.cards.map((c) => c.id)).toEqual(['chat', 'voir']);
@@ -213,9 +214,9 @@ describe('ArticlePage word actions', () => {
   describe('learned and favourite marks', () => {
     it('learned: stored, published {id, added} after the store, events sent, first learned story asks for the review', async () => {
       const h = await mount();
-      h.page.toggleLearned();
+      h.marks.toggleLearned();
       await h.settle();
-      expect(h.page.isLearned()).toBe(true);
+      expect(h.marks.isLearned()).toBe(true);
       expect(h.storage.addLearnedStory).toHaveBeenCalledWith('s1');
       expect(h.storyService.updateArticleLearned).toHaveBeenCalledWith(h.page.story(), true);
       expect(h.learnedChanges).toEqual([
@@ -231,9 +232,9 @@ describe('ArticlePage word actions', () => {
       expect(h.attribution.log.named('logEvent').map((c) => c.args[0])).toEqual(['click_story_is_learned_fr']);
       expect(h.review.requestReview).toHaveBeenCalledTimes(1);
 
-      h.page.toggleLearned();
+      h.marks.toggleLearned();
       await h.settle();
-      expect(h.page.isLearned()).toBe(false);
+      expect(h.marks.isLearned()).toBe(false);
       expect(h.storage.removeLearnedStory).toHaveBeenCalledWith('s1');
       expect(h.storyService.updateArticleLearned).toHaveBeenLastCalledWith(h.page.story(), false);
       expect(h.learnedChanges.slice(2)).toEqual([
@@ -243,16 +244,16 @@ describe('ArticlePage word actions', () => {
       expect(h.review.requestReview).toHaveBeenCalledTimes(1);
 
       // The list holds one story again: the review is asked for again.
-      h.page.toggleLearned();
+      h.marks.toggleLearned();
       await h.settle();
       expect(h.review.requestReview).toHaveBeenCalledTimes(2);
     });
 
     it('a second learned story asks for no review', async () => {
       const h = await mount({ learned: ['other'] });
-      h.page.toggleLearned();
+      h.marks.toggleLearned();
       await h.settle();
-      expect(h.page.isLearned()).toBe(true);
+      expect(h.marks.isLearned()).toBe(true);
       expect(h.review.requestReview).not.toHaveBeenCalled();
     });
 
@@ -262,23 +263,23 @@ describe('ArticlePage word actions', () => {
     ] as const)('a store review %s is logged and changes nothing else', async (_case, failure, level) => {
       const log = vi.spyOn(console, level).mockImplementation(() => undefined);
       const h = await mount({ reviewFails: failure });
-      h.page.toggleLearned();
+      h.marks.toggleLearned();
       await h.settle();
       expect(log).toHaveBeenCalled();
-      expect(h.page.isLearned()).toBe(true);
+      expect(h.marks.isLearned()).toBe(true);
     });
 
     it('the heart toggles the favourite mark with a medium haptic', async () => {
       const h = await mount();
-      h.page.favCheck();
+      h.marks.favCheck();
       await h.settle();
-      expect(h.page.isFavorite()).toBe(true);
+      expect(h.marks.isFavorite()).toBe(true);
       expect(h.storage.addFavorite).toHaveBeenCalledWith('s1');
       expect(h.storyService.updateArticleFavorites).toHaveBeenCalledWith(h.page.story(), true);
       expect(h.el.querySelector('.heart-icon')?.classList.contains('heart-selected')).toBe(true);
-      h.page.favCheck();
+      h.marks.favCheck();
       await h.settle();
-      expect(h.page.isFavorite()).toBe(false);
+      expect(h.marks.isFavorite()).toBe(false);
       expect(h.storage.removeFavorite).toHaveBeenCalledWith('s1');
       expect(h.storyService.updateArticleFavorites).toHaveBeenLastCalledWith(h.page.story(), false);
       expect(h.haptics.impact.mock.calls.filter((c) => c[0] === 'medium').length).toBeGreaterThanOrEqual(2);
@@ -293,15 +294,15 @@ describe('ArticlePage word actions', () => {
 
     it('translations, then romaji: each romaji line sits between the sentence and its translation', async () => {
       const h = await mount({ origin: 'ja' });
-      h.page.toggleSentenceTranslate();
+      h.display.toggleSentenceTranslate();
       await h.settle();
-      h.page.toggleRomaji();
+      h.display.toggleRomaji();
       await h.settle();
       expect(lineOrder(h.el).slice(4, 7)).toEqual(['chat.', 'romaji-sentence', 'translation-sentence']);
       expect(lineOrder(h.el).slice(-3)).toEqual(['dort.', 'romaji-sentence', 'translation-sentence']);
       expect(await h.store.get('sentenceTranslate')).toBe(true);
 
-      h.page.toggleRomaji();
+      h.display.toggleRomaji();
       await h.settle();
       expect(lineOrder(h.el).slice(-2)).toEqual(['dort.', 'translation-sentence']);
     });
@@ -312,18 +313,18 @@ describe('ArticlePage word actions', () => {
       expect(root()).toBe('4px');
       expect(h.wordService.enlargeFont()).toBe(true);
       expect(h.settings.fontSize()).toBe(3);
-      h.page.toggleSentenceTranslate();
-      h.page.toggleRomaji();
+      h.display.toggleSentenceTranslate();
+      h.display.toggleRomaji();
       await h.settle();
 
-      h.page.changeFontSize(2);
+      h.display.changeFontSize(2);
       expect(root()).toBe('2px');
       expect(await h.store.get('settingsFont')).toBe(2);
       const line = h.el.querySelector<HTMLElement>('.translation-sentence')!;
       const romaji = h.el.querySelector<HTMLElement>('.romaji-sentence')!;
       expect(line.style.fontSize).toBe('');
 
-      h.page.changeFontSize(1);
+      h.display.changeFontSize(1);
       expect(h.wordService.enlargeFont()).toBe(false);
       expect(root()).toBe('2px');
       expect(line.style.fontSize).toBe('17px');
@@ -342,11 +343,11 @@ describe('ArticlePage word actions', () => {
 
     it('stores the highlight switch', async () => {
       const h = await mount();
-      h.page.toggleHighlight(false);
+      h.display.toggleHighlight(false);
       await h.settle();
       expect(await h.store.get('settingHighlight')).toBe(false);
-      h.page.isHighlight.set(true);
-      h.page.toggleHighlight();
+      h.display.isHighlight.set(true);
+      h.display.toggleHighlight();
       await h.settle();
       expect(await h.store.get('settingHighlight')).toBe(true);
     });
@@ -355,7 +356,7 @@ describe('ArticlePage word actions', () => {
   it('viewFullWord opens the word detail page as a modal with the selected word', async () => {
     const h = await mount();
     await h.tap(2);
-    await h.page.viewFullWord();
+    await h.selection.viewFullWord();
     expect(h.modals.create).toHaveBeenCalledTimes(1);
     const options = h.modals.create.mock.calls[0][0];
     const { WordDetailPage } = await import('../word-detail/word-detail.page');

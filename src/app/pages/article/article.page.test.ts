@@ -1,7 +1,7 @@
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { Story, StorySummary, User } from '../../models/records';
 import { StoredValue } from '../../services/key-value-store.service';
-import { mountReader } from '../../testing/reader-harness';
+import { mountReader, storyReaderParts } from '../../testing/reader-harness';
 import { LoginPage } from '../login/login.page';
 import { ArticlePage } from './article.page';
 
@@ -59,7 +59,8 @@ async function mount(opts: Options = {}) {
     recordOpenedStory: vi.fn((_id: string, _l: string) => Promise.resolve({ result: [{ date: '2024-01-01', stories: ['s1'] }] })),
   };
   const h = await mountReader(ArticlePage, { ...opts, labels: LABELS, fakes: { story, memorize: { back: true } } });
-  return { ...h, story };
+  const parts = storyReaderParts(h.part);
+  return { ...h, ...parts, story };
 }
 
 describe('ArticlePage', () => {
@@ -80,7 +81,7 @@ describe('ArticlePage', () => {
       expect(words[0].classList.contains('no-space-after')).toBe(true);
       expect(words[1].classList.contains('no-space-before')).toBe(true);
       expect(h.utils.disconnected).toBe(false);
-      expect(h.page.quizInfo().questionsAmount).toBe(1);
+      expect(h.tabs.quizInfo().questionsAmount).toBe(1);
     });
 
     it('by _id, asks for the story without reading the stored learned language first', async () => {
@@ -140,7 +141,7 @@ describe('ArticlePage', () => {
       expect(line.textContent).toBe('Water flows.');
       expect(line.innerHTML).not.toContain('onerror');
 
-      h.page.toggleSentenceTranslate();
+      h.display.toggleSentenceTranslate();
       await h.settle();
       expect(wrapper.querySelector('.translation-sentence')!.classList.contains('hide')).toBe(true);
       expect(await h.store.get('sentenceTranslate')).toBe(false);
@@ -326,7 +327,7 @@ describe('ArticlePage', () => {
 
     it('the report box opens opaque 200 ms later and closes on its backdrop', async () => {
       const h = await mount({ user: { _id: 'u1' } });
-      h.page.reportError();
+      h.display.reportError();
       h.fixture.detectChanges();
       const box = () => h.el.querySelector<HTMLElement>('#progressFinal');
       expect(box()?.style.opacity).toBe('0');

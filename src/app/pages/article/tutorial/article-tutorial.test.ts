@@ -1,6 +1,6 @@
 import { of } from 'rxjs';
 import { Story, TextToken, Word } from '../../../models/records';
-import { mountReader } from '../../../testing/reader-harness';
+import { mountReader, storyReaderParts } from '../../../testing/reader-harness';
 import { ArticlePage } from '../article.page';
 
 const LABELS: Record<string, string> = {
@@ -51,6 +51,7 @@ async function mount(flags: { active: boolean; tutorial: boolean }) {
     tutorial: flags.tutorial,
     settle: false,
   });
+  const parts = storyReaderParts(h.part);
   const { fixture, el } = h;
   /** Lets the fake clock run, with the screen updates it brings. */
   const run = async (ms: number) => {
@@ -68,7 +69,7 @@ async function mount(flags: { active: boolean; tutorial: boolean }) {
     await run(300);
   };
   await run(0);
-  return { ...h, run, q, hidden, click };
+  return { ...h, ...parts, run, q, hidden, click };
 }
 
 const TUTORIAL_ELEMENTS = [
