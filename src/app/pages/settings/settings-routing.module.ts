@@ -1,7 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { SettingsChildPage } from './settings-child.page';
+import { SettingsAboutPage } from './settings-about/settings-about.page';
+import { SettingsAppearancePage } from './settings-appearance/settings-appearance.page';
 import { SettingsLanguagePage } from './settings-language/settings-language.page';
 import { SettingsLevelPage } from './settings-level/settings-level.page';
 import { SettingsListPage } from './settings-list/settings-list.page';
@@ -16,11 +17,11 @@ const routes: Routes = [
     providers: [ModalController],
     children: [
       { path: '', component: SettingsListPage },
-      { path: 'darkMode', component: SettingsChildPage, data: { titleKey: 'txt_settings_appearance_title' } },
+      { path: 'darkMode', component: SettingsAppearancePage },
       { path: 'language', component: SettingsLanguagePage },
       { path: 'level', component: SettingsLevelPage },
       { path: 'user-language', component: SettingsUserLanguagePage },
-      { path: 'about', component: SettingsChildPage, data: { titleKey: 'txt_settings_about_user' } },
+      { path: 'about', component: SettingsAboutPage },
     ],
   },
 ];
