@@ -7,10 +7,11 @@ import { NativeAudioService } from './native-audio.service';
 import { PushService } from './push.service';
 import { SocialSignInService } from './social-sign-in.service';
 import { StoreReviewService } from './store-review.service';
+import { TrackingPermissionService } from './tracking-permission.service';
 
 /**
  * Makes the browser stand-ins' records readable from the page (`window.quilloraPlatform`), so
- * that what the app asked of analytics, push, store review and the rest can be checked in a
+ * that what the app asked of analytics, push, store review, tracking and the rest can be checked in a
  * browser. The records hold only what the app sent; no credential goes through them.
  */
 export function exposePlatformLogs(injector: Injector): void {
@@ -26,6 +27,7 @@ export function exposePlatformLogs(injector: Injector): void {
       push: injector.get(PushService).log.calls,
       socialSignIn: injector.get(SocialSignInService).log.calls,
       storeReview: injector.get(StoreReviewService).log.calls,
+      tracking: injector.get(TrackingPermissionService).log.calls,
       nativeAudio: injector.get(NativeAudioService).log.calls,
       mediaPlayer: injector.get(MediaPlayerService).log.calls,
     }),

@@ -23,6 +23,7 @@ describe('settings-about', () => {
     ['eng', 'English'],
     ['xx', 'English'],
     ['KO', 'Korean'],
+    ['constructor', 'English'],
   ])('interface language %s is %s', (code, name) => expect(interfaceLanguageName(code)).toBe(name));
 
   it.each([
@@ -35,6 +36,7 @@ describe('settings-about', () => {
     ['local', 'Email'],
     ['google', 'Google'],
     ['nobody', undefined],
+    ['toString', undefined],
     [undefined, undefined],
   ])('provider %s signs in by %s', (provider, method) => expect(loginMethod(provider)).toBe(method));
 

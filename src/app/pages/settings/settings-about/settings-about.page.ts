@@ -33,12 +33,15 @@ const INTERFACE_NAMES: Readonly<Record<string, string>> = {
 
 const LOGIN_METHODS: Readonly<Record<string, string>> = { local: 'Email', google: 'Google', apple: 'Apple', facebook: 'Facebook' };
 
+const lookUp = (table: Readonly<Record<string, string>>, code: string | null | undefined) =>
+  code && Object.hasOwn(table, code) ? table[code] : undefined;
+
 /** The English name of a learned language ("English" for "en" and anything unknown). */
-export const learningLanguageName = (code: string) => LEARNING_NAMES[code.toLowerCase()] ?? 'English';
+export const learningLanguageName = (code: string | null | undefined) => lookUp(LEARNING_NAMES, code?.toLowerCase()) ?? 'English';
 /** The English name of an interface language ("English" for "en", "eng" and anything unknown). */
-export const interfaceLanguageName = (code: string) => INTERFACE_NAMES[code.toLowerCase()] ?? 'English';
+export const interfaceLanguageName = (code: string | null | undefined) => lookUp(INTERFACE_NAMES, code?.toLowerCase()) ?? 'English';
 /** The sign-in method of an account's provider; undefined for an unknown one. */
-export const loginMethod = (provider: string | undefined) => (provider ? LOGIN_METHODS[provider] : undefined);
+export const loginMethod = (provider: string | null | undefined) => lookUp(LOGIN_METHODS, provider?.toLowerCase());
 
 /** The region group of a media region: "US", else "EU", else "APAC", else the text itself. */
 export function regionGroup(region: string): string {
