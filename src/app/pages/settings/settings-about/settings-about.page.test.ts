@@ -62,4 +62,30 @@ describe('settings-about', () => {
     expect(el.querySelector('.row-device p')?.textContent).toBe('Chinese (Traditional)');
     expect(el.querySelector('.row-region p')?.textContent).toBe('EU');
   });
+
+  it('opened at start, the account rows follow the sign-in state that getUserID loads', async () => {
+    const token = signal('');
+    const user = signal<User | null>(null);
+    const getUserID = async () => {
+      token.set('t');
+      user.set({ userId: 'u-2', email: 'x@y.z', provider: 'apple' } as User);
+      return 'u-2';
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AuthService, useValue: { token, user, getUserID } },
+        { provide: LanguageService, useValue: { origin: signal('de'), target: signal('eng') } },
+        { provide: UtilsService, useValue: { getBugReportID: () => undefined } },
+        { provide: PlatformInfoService, useValue: { ready: async () => 'dom', isNative: false } },
+        { provide: AppInfoService, useValue: { getVersionNumber: async () => '9.9.9' } },
+      ],
+    });
+    const fixture = TestBed.createComponent(SettingsAboutPage);
+    await fixture.componentInstance.ionViewDidEnter();
+    await fixture.whenStable();
+    const el: HTMLElement = fixture.nativeElement;
+    expect(el.querySelector('.row-email p')?.textContent).toBe('x@y.z');
+    expect(el.querySelector('.row-login p')?.textContent).toBe('Apple');
+    expect(el.querySelector('.row-bug')).toBeNull();
+  });
 });

@@ -99,14 +99,15 @@ export class SettingsAboutPage {
   async ionViewDidEnter(): Promise<void> {
     this.learningLang.set(learningLanguageName(this.languageService.origin()));
     this.deviceLang.set(interfaceLanguageName(this.languageService.target()));
-    const signedIn = !!this.authService.token() && !!this.authService.user();
-    const user = this.authService.user();
-    this.userEmail.set(signedIn ? (user?.email ?? '') : '');
-    this.userLogin.set(signedIn ? (loginMethod(user?.provider) ?? '') : '');
     this.userRegion.set(regionGroup(environment.mediaRegion));
     this.bugReportId.set(this.utilsService.getBugReportID() ?? '');
     this.readBuild();
+    // The id comes once the stored sign-in state is loaded, so the account rows follow it.
     this.userID.set((await this.authService.getUserID()) ?? '');
+    const user = this.authService.user();
+    const signedIn = !!this.authService.token() && !!user;
+    this.userEmail.set(signedIn ? (user?.email ?? '') : '');
+    this.userLogin.set(signedIn ? (loginMethod(user?.provider) ?? '') : '');
   }
 
   /** The app's version from the native shell; a browser has none, so the row stays hidden there. */
