@@ -40,52 +40,91 @@ describe('settings-about', () => {
     [undefined, undefined],
   ])('provider %s signs in by %s', (provider, method) => expect(loginMethod(provider)).toBe(method));
 
-  it.each([
-    ['signed in', 't', { userId: 'u-1', email: 'a@b.c', provider: 'local' }, ['row-serial', 'row-learning', 'row-device', 'row-region', 'row-bug', 'row-email', 'row-login']],
-    ['signed out', '', null, ['row-serial', 'row-learning', 'row-device', 'row-region', 'row-bug']],
-  ])('the rows %s, refilled at each entry; no build row in the browser', async (_, token, user, rows) => {
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: AuthService, useValue: { token: signal(token), user: signal<User | null>(user), getUserID: async () => user?.userId ?? 'anon-1' } },
-        { provide: LanguageService, useValue: { origin: signal('fr'), target: signal('zh-hant') } },
-        { provide: UtilsService, useValue: { getBugReportID: () => 'bug-1' } },
-        { provide: PlatformInfoService, useValue: { ready: async () => 'dom', isNative: false } },
-        { provide: AppInfoService, useValue: { getVersionNumber: async () => '9.9.9' } },
-      ],
-    });
-    const fixture = TestBed.createComponent(SettingsAboutPage);
-    await fixture.componentInstance.ionViewDidEnter();
-    await fixture.whenStable();
-    const el: HTMLElement = fixture.nativeElement;
-    expect([...el.querySelectorAll('ion-item')].map((i) => i.className.match(/row-[a-z]+/)?.[0])).toEqual(rows);
-    expect(el.querySelector('.row-serial p')?.textContent).toBe(user?.userId ?? 'anon-1');
-    expect(el.querySelector('.row-device p')?.textContent).toBe('Chinese (Traditional)');
-    expect(el.querySelector('.row-region p')?.textContent).toBe('EU');
-  });
+  interface Setup {
+    token?: string;
+    user?: User | null;
+    /** Runs when the page asks for the id, as the stored sign-in state is loaded then. */
+    loadSignIn?: (set: { token(t: string): void; user(u: User): void }) => void;
+    native?: boolean;
+    version?: () => Promise<string>;
+    bug?: string;
+  }
 
-  it('opened at start, the account rows follow the sign-in state that getUserID loads', async () => {
-    const token = signal('');
-    const user = signal<User | null>(null);
-    const getUserID = async () => {
-      token.set('t');
-      user.set({ userId: 'u-2', email: 'x@y.z', provider: 'apple' } as User);
-      return 'u-2';
+  /** The page with faked services, entered once; `auth` is the fake account service. */
+  async function enter(o: Setup = {}) {
+    const token = signal(o.token ?? '');
+    const user = signal<User | null>(o.user ?? null);
+    const auth = {
+      token,
+      user,
+      getUserID: async () => {
+        o.loadSignIn?.({ token: (t) => token.set(t), user: (u) => user.set(u) });
+        return user()?.userId ?? 'anon-1';
+      },
     };
     TestBed.configureTestingModule({
       providers: [
-        { provide: AuthService, useValue: { token, user, getUserID } },
-        { provide: LanguageService, useValue: { origin: signal('de'), target: signal('eng') } },
-        { provide: UtilsService, useValue: { getBugReportID: () => undefined } },
-        { provide: PlatformInfoService, useValue: { ready: async () => 'dom', isNative: false } },
-        { provide: AppInfoService, useValue: { getVersionNumber: async () => '9.9.9' } },
+        { provide: AuthService, useValue: auth },
+        { provide: LanguageService, useValue: { origin: signal('fr'), target: signal('zh-hant') } },
+        { provide: UtilsService, useValue: { getBugReportID: () => o.bug } },
+        { provide: PlatformInfoService, useValue: { ready: async () => 'dom', isNative: o.native ?? false } },
+        { provide: AppInfoService, useValue: { getVersionNumber: o.version ?? (async () => '9.9.9') } },
       ],
     });
     const fixture = TestBed.createComponent(SettingsAboutPage);
-    await fixture.componentInstance.ionViewDidEnter();
-    await fixture.whenStable();
     const el: HTMLElement = fixture.nativeElement;
-    expect(el.querySelector('.row-email p')?.textContent).toBe('x@y.z');
-    expect(el.querySelector('.row-login p')?.textContent).toBe('Apple');
-    expect(el.querySelector('.row-bug')).toBeNull();
+    const reenter = async () => {
+      await fixture.componentInstance.ionViewDidEnter();
+      await fixture.whenStable();
+    };
+    await reenter();
+    const rows = () => [...el.querySelectorAll('ion-item')].map((i) => i.className.match(/row-[a-z]+/)?.[0]);
+    const text = (row: string) => el.querySelector(`.${row} p`)?.textContent;
+    return { auth, el, rows, text, reenter };
+  }
+
+  it.each([
+    ['signed in', 't', { userId: 'u-1', email: 'a@b.c', provider: 'local' }, ['row-serial', 'row-learning', 'row-device', 'row-region', 'row-bug', 'row-email', 'row-login']],
+    ['signed out', '', null, ['row-serial', 'row-learning', 'row-device', 'row-region', 'row-bug']],
+  ])('the rows %s; no build row in the browser', async (_, token, user, rows) => {
+    const page = await enter({ token, user: user as User | null, bug: 'bug-1' });
+    expect(page.rows()).toEqual(rows);
+    expect(page.text('row-serial')).toBe(user?.userId ?? 'anon-1');
+    expect(page.text('row-learning')).toBe('French');
+    expect(page.text('row-device')).toBe('Chinese (Traditional)');
+    expect(page.text('row-region')).toBe('EU');
+    if (user) expect([page.text('row-email'), page.text('row-login')]).toEqual(['a@b.c', 'Email']);
+  });
+
+  it('refilled at each entry: after a log-out the account rows go and the new device id shows', async () => {
+    const page = await enter({ token: 't', user: { userId: 'u-1', email: 'a@b.c', provider: 'google' } as User });
+    expect(page.text('row-login')).toBe('Google');
+    page.auth.token.set('');
+    page.auth.user.set(null);
+    page.auth.getUserID = async () => 'anon-new';
+    await page.reenter();
+    expect(page.rows()).toEqual(['row-serial', 'row-learning', 'row-device', 'row-region']);
+    expect(page.text('row-serial')).toBe('anon-new');
+  });
+
+  it('opened at start, the account rows follow the sign-in state that getUserID loads', async () => {
+    const page = await enter({
+      loadSignIn: (set) => {
+        set.token('t');
+        set.user({ userId: 'u-2', email: 'x@y.z', provider: 'apple' } as User);
+      },
+    });
+    expect([page.text('row-serial'), page.text('row-email'), page.text('row-login')]).toEqual(['u-2', 'x@y.z', 'Apple']);
+  });
+
+  it.each([
+    ['gives a version', async () => '2.4.1', '2.4.1'],
+    ['fails', async () => Promise.reject(new Error('no bridge')), undefined],
+  ])('in the app, when the platform %s, the build row shows it or stays hidden', async (_, version, shown) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const page = await enter({ native: true, version });
+    await vi.waitFor(() => expect(page.text('row-build')).toBe(shown));
+    if (!shown) expect(error).toHaveBeenCalledWith('Settings: the app version could not be read', 'Error: no bridge');
+    error.mockRestore();
   });
 });
