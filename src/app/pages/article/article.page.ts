@@ -164,27 +164,15 @@ export class ArticlePage implements OnInit, OnDestroy, StoryReaderActions {
   readonly didEnter = signal(false);
   fromDeeplink = false;
   readonly isLandscape = this.state.isLandscape;
-  readonly isMobile: boolean = this.utilsService.isMobile();
   readonly isTranslated = this.state.isTranslated;
-  signedIn: boolean | undefined;
   user: User | undefined;
-  readonly userID = signal<string | undefined>(undefined);
-  readonly storyID = signal<string | undefined>(undefined);
-  readonly totalSteps = this.state.totalSteps;
 
   /** Which title shows: false the interface language's, true the learned language's. */
   readonly UI_show_translation = signal(false);
   readonly translationActive = this.state.translationActive;
   readonly currentSelectedWordIndex = this.state.currentSelectedWordIndex;
   readonly selectedWord = this.state.selectedWord;
-  readonly selectedWordView = this.state.selectedWordView;
-  /** The tabs of the lower area; exactly one is active. */
-  readonly tabbarStoryActive = this.state.tabbarStoryActive;
-  readonly tabbarQuizActive = this.state.tabbarQuizActive;
-  readonly tabbarKeywordsActive = this.state.tabbarKeywordsActive;
-  readonly tabbarGrammarActive = this.state.tabbarGrammarActive;
 
-  @ViewChild(StoryTextComponent) renderWrapperWords?: StoryTextComponent;
   @ViewChild('storyPictureContainer') storyPictureContainer?: ElementRef<HTMLElement>;
 
   readonly single = environment.single;
@@ -335,8 +323,6 @@ export class ArticlePage implements OnInit, OnDestroy, StoryReaderActions {
     this.timers.later(AFTER_PREPARE_DELAY, () => {
       this.display.setGrammarFontSize();
       if (this.onboardingService.isTutorial()) this.element('#toolbar')?.classList.remove('hide');
-      if (this.signedIn) this.userID.set(this.user?._id);
-      this.storyID.set(reply?._id);
     });
 
     this.checkLoggedIn().catch((err) => console.error('Reading the sign-in state failed', failureOf(err)));
@@ -346,7 +332,7 @@ export class ArticlePage implements OnInit, OnDestroy, StoryReaderActions {
     this.loading.set(false);
     this.utilsService.disconnected = false;
 
-    if (Array.isArray(story.grammar) && story.grammar.length > 0) this.totalSteps.update((n) => n + 1);
+    if (Array.isArray(story.grammar) && story.grammar.length > 0) this.state.totalSteps.update((n) => n + 1);
     this.lines.applyLanguagePair(this.languageService.origin(), this.languageService.target());
     this.storyPrepared.set(true);
 
@@ -363,9 +349,8 @@ export class ArticlePage implements OnInit, OnDestroy, StoryReaderActions {
   /** Reads the stored account and token. */
   async checkLoggedIn(): Promise<void> {
     const user = await this.authService.loadUserFromStorage();
-    const token = await this.authService.loadTokenFromStorage();
+    await this.authService.loadTokenFromStorage();
     this.user = user ?? undefined;
-    this.signedIn = !!user && !!token;
   }
 
 
