@@ -1,11 +1,14 @@
 import { HttpClient, HttpHeaders, provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { authInterceptor } from './auth.interceptor';
 import { AuthService } from './auth.service';
 import { apiUrl, withBearer } from './back-end';
+import { LanguageService } from './language.service';
+import { SESSION_ENDED_LABEL } from './session-ended-toast';
 
 describe('authInterceptor', () => {
   const token = signal('');
@@ -93,5 +96,92 @@ describe('authInterceptor', () => {
     expect(send('GET', apiUrl('a')).get('Authorization')).toBe('Bearer first');
     token.set('');
     expect(send('GET', apiUrl('a')).get('Authorization')).toBe('Bearer ' + environment.token);
+  });
+});
+
+describe('authInterceptor: a refused learner token', () => {
+  const token = signal('');
+  const endRefusedSession = vi.fn((refused: string) => {
+    if (token() !== refused) return false;
+    token.set('');
+    return true;
+  });
+  const toasts: { message: string }[] = [];
+  let http: HttpClient;
+  let backend: HttpTestingController;
+
+  beforeEach(() => {
+    token.set('stale-token');
+    endRefusedSession.mockClear();
+    toasts.length = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptors([authInterceptor])),
+        provideHttpClientTesting(),
+        {
+          provide: AuthService,
+          useValue: {
+            token,
+            endRefusedSession,
+            get authHeader() {
+              return new HttpHeaders({ 'Content-Type': 'application/json', Authorization: 'Bearer ' + (token() || environment.token) });
+            },
+          },
+        },
+        { provide: LanguageService, useValue: { label: signal({ [SESSION_ENDED_LABEL]: 'Bitte melde dich erneut an.' }) } },
+        {
+          provide: ToastController,
+          useValue: { create: async (options: { message: string }) => ({ present: async () => void toasts.push(options) }) },
+        },
+      ],
+    });
+    http = TestBed.inject(HttpClient);
+    backend = TestBed.inject(HttpTestingController);
+  });
+  afterEach(() => backend.verify());
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const refuse = (req: TestRequest) => req.flush({ error: 'Unknown bearer token' }, { status: 401, statusText: 'Unauthorized' });
+
+  it('signs out on the device once, tells the learner once, and repeats each request once with the app token', async () => {
+    const replies: unknown[] = [];
+    for (const path of ['stories/app?language=fr', 'labels/fr']) http.get(apiUrl(path)).subscribe((r) => replies.push(r));
+    const first = backend.match(() => true);
+    expect(first.map((r) => r.request.headers.get('Authorization'))).toEqual(['Bearer stale-token', 'Bearer stale-token']);
+    first.forEach(refuse);
+
+    const again = backend.match(() => true);
+    expect(again.map((r) => r.request.headers.get('Authorization'))).toEqual(['Bearer ' + environment.token, 'Bearer ' + environment.token]);
+    again.forEach((r, i) => r.flush({ n: i }));
+    expect(replies).toEqual([{ n: 0 }, { n: 1 }]);
+    expect(endRefusedSession).toHaveBeenCalledWith('stale-token');
+    expect(token()).toBe('');
+    await settle();
+    await settle();
+    expect(toasts.map((t) => t.message)).toEqual(['Bitte melde dich erneut an.']);
+  });
+
+  it.each([
+    ['a 401 to the app token (signed out)', '', 'stories/app', 401, false],
+    ['a 500 to the learner token', 'stale-token', 'stories/app', 500, false],
+    ['a 401 to the log-out', 'stale-token', 'user/logout', 401, true],
+  ] as const)('%s is not repeated', async (_name, held, path, status, signsOut) => {
+    token.set(held);
+    const failed = vi.fn();
+    http.post(apiUrl(path), {}).subscribe({ error: failed });
+    backend.expectOne(apiUrl(path)).flush({}, { status, statusText: 'x' });
+    backend.expectNone(() => true);
+    expect(failed).toHaveBeenCalledWith(expect.objectContaining({ status }));
+    expect(endRefusedSession).toHaveBeenCalledTimes(signsOut ? 1 : 0);
+  });
+
+  it('a 401 arriving after the learner signed in again with another token changes nothing', () => {
+    const failed = vi.fn();
+    http.get(apiUrl('stories/app')).subscribe({ error: failed });
+    token.set('new-token');
+    refuse(backend.expectOne(apiUrl('stories/app')));
+    backend.expectNone(() => true);
+    expect(token()).toBe('new-token');
+    expect(failed).toHaveBeenCalled();
   });
 });

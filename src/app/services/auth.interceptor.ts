@@ -1,8 +1,10 @@
-import { HttpInterceptorFn } from '@angular/common/http';
-import { inject } from '@angular/core';
+import { HttpErrorResponse, HttpHeaders, HttpInterceptorFn, HttpRequest } from '@angular/common/http';
+import { Injector, inject } from '@angular/core';
+import { catchError, throwError } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { AuthService } from './auth.service';
-import { BEARER_TOKEN } from './back-end';
+import { BEARER_TOKEN, failureOf } from './back-end';
+import { showSessionEndedToast } from './session-ended-toast';
 
 /** Back-end paths that are sent without any header: account creation and log-in, the sentence lookup, the error log. */
 export const UNAUTHORISED_PATHS: ReadonlySet<string> = new Set([
@@ -34,8 +36,39 @@ export const authInterceptor: HttpInterceptorFn = (req, next) => {
   if (bearer !== null) {
     return next(req.clone({ setHeaders: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + bearer } }));
   }
-  const headers = inject(AuthService).authHeader;
+  const auth = inject(AuthService);
+  const injector = inject(Injector);
+  const headers = auth.authHeader;
+  const sent = next(withHeaders(req, headers));
+  const token = learnerToken(headers);
+  if (!token) return sent;
+  // A 401 to the learner's token: the back end no longer accepts it (revoked, forgotten, junk).
+  // The learner is signed out on this device (lists kept) and told once, and the request is
+  // repeated once with the app's own token.
+  return sent.pipe(
+    catchError((err: unknown) => {
+      if (!(err instanceof HttpErrorResponse) || err.status !== 401) return throwError(() => err);
+      if (auth.endRefusedSession(token)) {
+        console.warn('Account: the back end refused the sign-in; signed out on this device', failureOf(err));
+        showSessionEndedToast(injector);
+      }
+      if (auth.token() !== '' || NOT_REPEATED_PATHS.has(path)) return throwError(() => err);
+      return next(withHeaders(req, auth.authHeader));
+    }),
+  );
+};
+
+/** Paths whose request makes no sense with the app's token after a refused sign-in. */
+const NOT_REPEATED_PATHS: ReadonlySet<string> = new Set(['user/logout', 'user/token']);
+
+/** The bearer of the headers when it is the learner's token (not the app's own); else ''. */
+function learnerToken(headers: HttpHeaders): string {
+  const bearer = /^Bearer\s+(\S+)$/.exec(headers.get('Authorization') ?? '')?.[1] ?? '';
+  return bearer === environment.token ? '' : bearer;
+}
+
+function withHeaders<T>(req: HttpRequest<T>, headers: HttpHeaders): HttpRequest<T> {
   const setHeaders: Record<string, string> = {};
   for (const name of headers.keys()) setHeaders[name] = headers.get(name) ?? '';
-  return next(req.clone({ setHeaders }));
-};
+  return req.clone({ setHeaders });
+}

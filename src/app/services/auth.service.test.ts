@@ -190,6 +190,23 @@ describe('AuthService', () => {
       expect(auth.authHeader.get('Authorization')).toBe('Bearer ' + environment.token);
     });
 
+    it('a refused token signs out on the device without a request and keeps the lists; another token changes nothing', async () => {
+      store = new FakeStore({ QuilloraFavoriteArticles_fr: '["s1"]', QUILLORA_TRAINING_STACK_fr: '{"words":[]}' });
+      setUp();
+      await signIn({ userId: 'u-1' }, 'stale');
+      expect(auth.endRefusedSession('other')).toBe(false);
+      expect(auth.token()).toBe('stale');
+
+      expect(auth.endRefusedSession('stale')).toBe(true);
+      await settle();
+      http.expectNone(`${API}/user/logout`);
+      expect([auth.token(), auth.user()]).toEqual(['', null]);
+      expect(analytics.userProperties['loggedin']).toBe('false');
+      expect(auth.anonymousUserId()).toMatch(UUID_V4);
+      expect([...store.data.keys()].sort()).toEqual(['QUILLORA_TRAINING_STACK_fr', 'QuilloraFavoriteArticles_fr', 'quillora-user-id']);
+      expect(auth.endRefusedSession('stale')).toBe(false);
+    });
+
     it('never logs the token when the request fails', async () => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       setUp();
@@ -266,8 +283,9 @@ describe('AuthService', () => {
       setUp();
       await signIn({ userId: 'u-1' });
       const done = auth.loadUserData();
-      http.expectOne(`${API}/user/u-1`).flush('no', { status: 401, statusText: 'Unauthorized' });
-      await expect(done).rejects.toMatchObject({ status: 401 });
+      // (A 401 ends the sign-in instead: see the interceptor's tests.)
+      http.expectOne(`${API}/user/u-1`).flush('no', { status: 500, statusText: 'Server Error' });
+      await expect(done).rejects.toMatchObject({ status: 500 });
       expect(auth.user()).toEqual({ userId: 'u-1' });
     });
 

@@ -254,12 +254,29 @@ export class AuthService {
     this.http.post(apiUrl('user/logout'), { user: this.user() }).subscribe({
       error: (err) => console.error('Error logging out', failureOf(err)),
     });
+    this.signOutOnDevice();
+    return Promise.resolve();
+  }
+
+  /**
+   * The back end refused `token`: signs out on this device with the steps of a log-out, without
+   * asking the back end (it no longer knows the token) and keeping the device's lists. Gives
+   * false, and changes nothing, when `token` is not the one in use (signed out or signed in
+   * again meanwhile).
+   */
+  endRefusedSession(token: string): boolean {
+    if (!token || this.token() !== token) return false;
+    this.analytics.setUserProperty('loggedin', 'false');
+    this.signOutOnDevice();
+    return true;
+  }
+
+  private signOutOnDevice(): void {
     this._user.set(null);
     this._token.set('');
     this._anonymousUserId.set(null);
     for (const key of [TOKEN_KEY, USER_KEY, USER_ID_KEY]) this.persist(key, () => this.store.remove(key));
     this.makeAnonymousUserId();
-    return Promise.resolve();
   }
 
   async loginWithGoogle(): Promise<AuthReply> {

@@ -582,8 +582,9 @@ describe('StorageService', () => {
       if (failing === 'token') auth.validateToken.mockRejectedValue({ status: 401 });
       if (failing === 'read') auth.loadCompleteUserData.mockRejectedValue({ status: 500 });
       const merged = service.mergeUserDataAtStart();
-      if (failing === 'upload') (await nextPost('user/data/add')).flush('no', { status: 401, statusText: 'Unauthorized' });
-      await expect(merged).rejects.toMatchObject({ status: failing === 'read' ? 500 : 401 });
+      // (A 401 to the learner's token ends the sign-in: see the interceptor's tests.)
+      if (failing === 'upload') (await nextPost('user/data/add')).flush('no', { status: 503, statusText: 'Unavailable' });
+      await expect(merged).rejects.toMatchObject({ status: { token: 401, read: 500, upload: 503 }[failing] });
       await settle();
       expect(service.favorites()).toEqual(['f1']);
       expect(service.learnedStories()).toEqual(['l1']);
