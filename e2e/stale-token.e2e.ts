@@ -5,7 +5,7 @@ import { seedAccount } from './accounts';
 import { readStore, writeStore } from './store';
 
 const NOTICE = 'Your session has ended. Please sign in again.';
-const storyItems = (page: Page) => page.locator('app-home .story-item');
+const storyItems = (page: Page) => page.locator('app-home story-list-item');
 const notice = (page: Page) => page.locator('ion-toast.session-ended-toast');
 
 /** What the store holds of the sign-in state and the device's lists. */
@@ -25,8 +25,8 @@ test.describe('a learner token the back end no longer accepts', () => {
       QuilloraFavoriteArticles_fr: JSON.stringify(['fav-1']),
     });
     await page.goto('/');
-    await expect(storyItems(page).first()).toBeVisible();
     await expect(notice(page)).toContainText(NOTICE);
+    await expect(storyItems(page).first()).toBeVisible();
     await expect.poll(async () => (await stored(page))['quillora-token']).toBeNull();
     expect(await stored(page)).toEqual({ 'quillora-token': null, 'quillora-user': null, QuilloraFavoriteArticles_fr: JSON.stringify(['fav-1']) });
     expect(watch.pageErrors).toEqual([]);
@@ -42,7 +42,7 @@ test.describe('a learner token the back end no longer accepts', () => {
 
     // The back end forgets the token (as after a log-out elsewhere).
     expect((await request.post(`${API}/user/logout`, { headers: { Authorization: `Bearer ${token}` }, data: {} })).status()).toBe(200);
-    await storyItems(page).first().click();
+    await storyItems(page).first().locator('h2 button, button').first().click();
     await expect(page.locator('app-article .single-word').first()).toBeVisible();
     await expect(notice(page)).toHaveCount(1);
     await expect(notice(page)).toContainText(NOTICE);

@@ -5,7 +5,7 @@ import { LanguageService } from './language.service';
 /** The label of the notice that the back end ended the learner's sign-in. */
 export const SESSION_ENDED_LABEL = 'txt_session_expired_toast';
 const FALLBACK_TEXT = 'Your session has ended. Please sign in again.';
-const SHOWN_MS = 6000;
+const SHOWN_MS = 10000;
 
 /** Tells the learner, in the interface language, that they have to sign in again. */
 export async function showSessionEndedToast(injector: Injector): Promise<void> {
