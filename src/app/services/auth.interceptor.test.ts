@@ -1,7 +1,7 @@
 import { HttpClient, HttpHeaders, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { signal } from '@angular/core';
+import { WritableSignal, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { authInterceptor } from './auth.interceptor';
@@ -9,6 +9,17 @@ import { AuthService } from './auth.service';
 import { apiUrl, withBearer } from './back-end';
 import { LanguageService } from './language.service';
 import { SESSION_ENDED_LABEL } from './session-ended-toast';
+
+/** The account service as the interceptor sees it: the header rule over `token`. */
+function fakeAuth(token: WritableSignal<string>, extra: Record<string, unknown> = {}) {
+  return {
+    token,
+    ...extra,
+    get authHeader() {
+      return new HttpHeaders({ 'Content-Type': 'application/json', Authorization: 'Bearer ' + (token() || environment.token) });
+    },
+  };
+}
 
 describe('authInterceptor', () => {
   const token = signal('');
@@ -21,14 +32,7 @@ describe('authInterceptor', () => {
       providers: [
         provideHttpClient(withInterceptors([authInterceptor])),
         provideHttpClientTesting(),
-        {
-          provide: AuthService,
-          useValue: {
-            get authHeader() {
-              return new HttpHeaders({ 'Content-Type': 'application/json', Authorization: 'Bearer ' + (token() || environment.token) });
-            },
-          },
-        },
+        { provide: AuthService, useValue: fakeAuth(token) },
       ],
     });
     http = TestBed.inject(HttpClient);
@@ -118,16 +122,7 @@ describe('authInterceptor: a refused learner token', () => {
       providers: [
         provideHttpClient(withInterceptors([authInterceptor])),
         provideHttpClientTesting(),
-        {
-          provide: AuthService,
-          useValue: {
-            token,
-            endRefusedSession,
-            get authHeader() {
-              return new HttpHeaders({ 'Content-Type': 'application/json', Authorization: 'Bearer ' + (token() || environment.token) });
-            },
-          },
-        },
+        { provide: AuthService, useValue: fakeAuth(token, { endRefusedSession }) },
         { provide: LanguageService, useValue: { label: signal({ [SESSION_ENDED_LABEL]: 'Bitte melde dich erneut an.' }) } },
         {
           provide: ToastController,
