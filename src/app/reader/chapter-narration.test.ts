@@ -6,6 +6,7 @@ import { KeyValueStoreService } from '../services/key-value-store.service';
 import { FakeMedia } from '../testing/fake-media';
 import { FakeStore } from '../testing/fake-store';
 import { ChapterNarration, NarrationTrack } from './chapter-narration';
+import { NarratedTracks } from './narrated-tracks';
 
 const chapter = (i: number, extra: Partial<NarrationTrack> = {}): NarrationTrack => ({
   audioFilename: `c${i}.mp3`,
@@ -21,9 +22,21 @@ function setup(opts: { tracks?: NarrationTrack[]; level?: string; origin?: strin
   vi.useFakeTimers();
   const media: FakeMedia[] = [];
   const audioService = { audio_active: signal(false), setAudioActive(v: boolean) { this.audio_active.set(v); }, current_audio: new FakeMedia(), initNewAudio: vi.fn(), setAudioSpeed: vi.fn(), stop: vi.fn() };
+  const tracks = opts.tracks ?? [chapter(0), chapter(1), chapter(2)];
+  const scrolled: [number, number][] = [];
+  const focused: number[] = [];
+  const reader: NarratedTracks = {
+    tracks: () => tracks,
+    level: () => opts.level ?? 'A2',
+    origin: () => opts.origin ?? 'fr',
+    isWide: () => false,
+    scrollTo: (t, i) => scrolled.push([t, i]),
+    focus: (t) => focused.push(t),
+  };
   TestBed.configureTestingModule({
     providers: [
       ChapterNarration,
+      { provide: NarratedTracks, useValue: reader },
       { provide: AudioService, useValue: audioService },
       { provide: HapticsService, useValue: { impact: vi.fn() } },
       { provide: KeyValueStoreService, useValue: new FakeStore({ settingHighlight: opts.highlight ?? true }) },
@@ -35,17 +48,6 @@ function setup(opts: { tracks?: NarrationTrack[]; level?: string; origin?: strin
     media.push(el);
     return el;
   };
-  const tracks = opts.tracks ?? [chapter(0), chapter(1), chapter(2)];
-  const scrolled: [number, number][] = [];
-  const focused: number[] = [];
-  n.bind({
-    tracks: () => tracks,
-    level: () => opts.level ?? 'A2',
-    origin: () => opts.origin ?? 'fr',
-    isWide: () => false,
-    scrollTo: (t, i) => scrolled.push([t, i]),
-    focus: (t) => focused.push(t),
-  });
   /** The newest element with a source: the one the narration plays. */
   const main = () => [...media].reverse().find((m) => m.src.includes('c') && !m.src.includes('sentence'))!;
   const load = (track = 0) => n.loadAudio(track);

@@ -36,7 +36,7 @@ export class ChapterNarration extends TrackNarrationEngine {
       this.isChapterPaused.set(false);
       this.stopAudioReading();
     }
-    const count = this.host.tracks().length;
+    const count = this.reader.tracks().length;
     const needsLoad =
       (kind === 'chapter' && !this.isChapAudioActive() && !this.isChapterPaused()) ||
       (this.source !== this.addressOf(n) && this.lastAudioType() !== 'story') ||
@@ -109,8 +109,8 @@ export class ChapterNarration extends TrackNarrationEngine {
     const next = this.storyIndex() + 1;
     this.storyIndex.set(next);
     this.stopAudioReading(true, false, true);
-    if (next < this.host.tracks().length) {
-      this.host.focus(next);
+    if (next < this.reader.tracks().length) {
+      this.reader.focus(next);
       const epoch = this.epoch;
       await this.loadAudio(next);
       if (epoch !== this.epoch) return;

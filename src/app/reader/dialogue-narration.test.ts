@@ -7,6 +7,7 @@ import { FakeMedia } from '../testing/fake-media';
 import { FakeStore } from '../testing/fake-store';
 import { NarrationTrack } from './chapter-narration';
 import { DialogueNarration } from './dialogue-narration';
+import { NarratedTracks } from './narrated-tracks';
 
 const spoken = (i: number, audio = true): NarrationTrack => ({ ...(audio ? { audioFilename: `l${i}.mp3` } : {}), audioMarksWords: [0, 300], audioMarksSentence: [[2, 0]], mapping: [{}, {}] });
 
@@ -16,6 +17,7 @@ function setup(tracks: NarrationTrack[]) {
   TestBed.configureTestingModule({
     providers: [
       DialogueNarration,
+      { provide: NarratedTracks, useValue: { tracks: () => tracks, level: () => 'A1', origin: () => 'fr', isWide: () => false, scrollTo: () => undefined, focus: () => undefined } },
       { provide: AudioService, useValue: { audio_active: signal(false), setAudioActive(v: boolean) { this.audio_active.set(v); }, current_audio: new FakeMedia(), initNewAudio: vi.fn(), setAudioSpeed: vi.fn(), stop: vi.fn() } },
       { provide: HapticsService, useValue: { impact: vi.fn() } },
       { provide: KeyValueStoreService, useValue: new FakeStore({ settingHighlight: true }) },
@@ -27,7 +29,6 @@ function setup(tracks: NarrationTrack[]) {
     media.push(el);
     return el;
   };
-  n.bind({ tracks: () => tracks, level: () => 'A1', origin: () => 'fr', isWide: () => false, scrollTo: () => undefined, focus: () => undefined });
   const main = () => [...media].reverse().find((m) => m.src)!;
   return { n, media, main, tick: (ms: number) => vi.advanceTimersByTimeAsync(ms) };
 }

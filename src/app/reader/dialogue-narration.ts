@@ -85,7 +85,7 @@ export class DialogueNarration extends ChapterNarration {
       this.audioReadingActive.set(false);
       return;
     }
-    const lines = this.host.tracks();
+    const lines = this.reader.tracks();
     let next = this.storyIndex() + 1;
     while (next < lines.length && !lines[next]?.audioFilename) next++;
     if (next >= lines.length) {

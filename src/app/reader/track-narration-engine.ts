@@ -1,7 +1,6 @@
 import { DestroyRef, inject, signal } from '@angular/core';
 import { TimerSet } from '../components/timer-set';
 import { audioUrl } from '../models/media';
-import { SentenceMeta } from '../models/records';
 import { HapticsService } from '../platform/haptics.service';
 import { AudioService } from '../services/audio.service';
 import { failureOf } from '../services/back-end';
@@ -19,34 +18,11 @@ import {
   sentenceStart,
 } from './narration-timing';
 import { SETTING_HIGHLIGHT_KEY } from '../models/store-keys';
-
-/** One recorded text: a chapter of a short story, or a line of a dialogue. */
-export interface NarrationTrack {
-  audioFilename?: string;
-  audioMarksWords?: number[];
-  audioMarksSentence?: [number, number][];
-  sentencesMeta?: SentenceMeta[];
-  level?: string;
-  mapping?: unknown[];
-  textMapping?: unknown[];
-}
+import { NarratedTracks, NarrationTrack } from './narrated-tracks';
 
 export type NarrationKind = 'story' | 'chapter' | 'sentence';
 
-/** What the reader tells the engine about itself. */
-export interface NarrationHost {
-  tracks(): NarrationTrack[];
-  /** The record's level and the learned language, which decide word or sentence marking. */
-  level(): string;
-  origin(): string;
-  /** The wide layout, whose word mark also carries the wide colour. */
-  isWide(): boolean;
-  /** Keeps a marked token in view (track, token index within it). */
-  scrollTo(track: number, token: number): void;
-  /** The track whose audio was started: the reader's text in focus follows. */
-  focus(track: number): void;
-}
-
+export type { NarrationTrack } from './narrated-tracks';
 export { END_PADDING_MS, LAST_SENTENCE_TAIL_MS, SENTENCE_LEAD_MS, TICK_MS } from './narration-timing';
 export const END_POLL_MS = 100;
 export const START_DELAY_MS = 300;
@@ -67,7 +43,8 @@ export abstract class TrackNarrationEngine {
   protected readonly haptics = inject(HapticsService);
   private readonly store = inject(KeyValueStoreService);
   protected readonly timers = new TimerSet();
-  protected host!: NarrationHost;
+  /** The reader, provided by the page as its state. */
+  protected readonly reader = inject(NarratedTracks);
 
   /** Makes a media element; tests give a fake. */
   createAudio: (src?: string) => NarrationMedia = (src) => new Audio(src);
@@ -114,12 +91,8 @@ export abstract class TrackNarrationEngine {
     inject(DestroyRef).onDestroy(() => this.destroy());
   }
 
-  bind(host: NarrationHost): void {
-    this.host = host;
-  }
-
   protected track(n = this.storyIndex()): NarrationTrack | undefined {
-    return this.host?.tracks()[n];
+    return this.reader.tracks()[n];
   }
 
   protected addressOf(n: number): string {
@@ -167,7 +140,7 @@ export abstract class TrackNarrationEngine {
 
   protected async focusAndLoad(n: number): Promise<void> {
     this.storyIndex.set(n);
-    this.host.focus(n);
+    this.reader.focus(n);
     await this.loadAudio(n);
   }
 
@@ -190,8 +163,8 @@ export abstract class TrackNarrationEngine {
       .catch(() => null)
       .then((value) => {
         if (this.audio !== audio) return;
-        this.markingOn = value === true && (track?.level ?? this.host.level()) !== 'C1';
-        this.sentenceMarking = isSentenceMarking(this.host.level(), this.host.origin());
+        this.markingOn = value === true && (track?.level ?? this.reader.level()) !== 'C1';
+        this.sentenceMarking = isSentenceMarking(this.reader.level(), this.reader.origin());
         if (this.time === 0) {
           this.marks = (this.sentenceMarking ? track?.audioMarksSentence : track?.audioMarksWords) ?? [];
           if (this.markingOn) {
@@ -222,7 +195,7 @@ export abstract class TrackNarrationEngine {
       this.index++;
       if (this.markingOn) {
         this.markWord(token);
-        this.host.scrollTo(this.storyIndex(), token);
+        this.reader.scrollTo(this.storyIndex(), token);
       }
     }
     if (this.index >= this.marks.length && !this.chapterReadThrough() && this.stopAfterLastMark) this.finishSoon();
@@ -243,7 +216,7 @@ export abstract class TrackNarrationEngine {
         const run = Array.from({ length: count }, (_, i) => this.lastMarkedWord + i);
         this.indexActiveSentence.set(run);
         this.lastMarkedWord += count;
-        this.host.scrollTo(this.storyIndex(), run[run.length - 1]);
+        this.reader.scrollTo(this.storyIndex(), run[run.length - 1]);
       }
     }
     this.index++;
@@ -251,7 +224,7 @@ export abstract class TrackNarrationEngine {
 
   private markWord(token: number): void {
     this.indexActiveWord.set(token);
-    this.wideMark.set(this.host.isWide());
+    this.wideMark.set(this.reader.isWide());
   }
 
   /** The last mark is passed: the flags drop now, the audio stops a moment after its end. */

@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, OnDestroy, OnInit, ViewChild, computed, effect, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnDestroy, OnInit, ViewChild, computed, effect, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
 import { AnimationController } from '@ionic/angular/animation-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -8,9 +7,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, chevronBack, flag, optionsOutline, pause, play, repeat, stop } from 'ionicons/icons';
-import { Observable } from 'rxjs';
 import { environment } from '../../../environments/environment';
-import { showLoadFailedAlert } from '../../components/load-failed-alert';
 import { StoryWordDetailComponent } from '../../reader/story-word-detail/story-word-detail.component';
 import { TimerSet } from '../../components/timer-set';
 import { pictureBackground } from '../../models/picture';
@@ -33,27 +30,27 @@ import { LanguageService } from '../../services/language.service';
 import { MemorizeService } from '../../services/memorize.service';
 import { NotificationService } from '../../services/notification.service';
 import { OnboardingService } from '../../services/onboarding.service';
-import { ScreensizeService } from '../../services/screensize.service';
 import { StorageService } from '../../services/storage.service';
 import { StoryService } from '../../services/story.service';
 import { TrainingService } from '../../services/training.service';
 import { UtilsService } from '../../services/utils.service';
 import { WordService } from '../../services/word.service';
-import { sameLanguage } from '../article/article-text';
 import { StorySettingsHost } from '../article/settings-sheet/story-settings-sheet.component';
 import { stopControlAnimator } from '../../reader/stop-control-animation';
 import { speedLabel } from '../../reader/narration-timing';
 import { setWordTrainingMark } from '../article/story-words';
 import { StoryTextComponent, TokenTap } from '../article/story-text.component';
-import { SHORT_STORIES_LIBRARY, RevisionKind } from '../short-stories/short-stories.page';
-import { dialogueTranslated, lineTranslation, prepareLines, speechBlocks } from './dialogue-text';
+import { RevisionKind } from '../short-stories/short-stories.page';
+import { NarratedTracks } from '../../reader/narrated-tracks';
+import { SHORT_STORIES_LIBRARY, TrackReaderLoad } from '../../reader/track-reader-load';
+import { TrackReaderState } from '../../reader/track-reader-state';
+import { DialogueReaderState } from './dialogue-reader-state';
+import { lineTranslation, prepareLines } from './dialogue-text';
 import { presentWordDetail } from '../../reader/word-detail-modal';
 
 /** The dialogue's id, and in the browser the first token's selection, come this long after preparation. */
 const PREPARED_DELAY_MS = 500;
-const SCROLL_MARGIN_PX = 200;
-const SCROLL_MS = 300;
-const EMPTY: Dialogue = { _id: '', level: '' };
+const WHAT = 'The dialogue';
 
 function isDialogue(reply: unknown): reply is Dialogue {
   return !!reply && typeof reply === 'object' && typeof (reply as Dialogue)._id === 'string' && (reply as Dialogue)._id !== '';
@@ -69,7 +66,14 @@ function isDialogue(reply: unknown): reply is Dialogue {
   templateUrl: './short-dialogues.page.html',
   styleUrls: ['./short-dialogues.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [ReaderDisplay, DialogueNarration],
+  providers: [
+    DialogueReaderState,
+    { provide: TrackReaderState, useExisting: DialogueReaderState },
+    { provide: NarratedTracks, useExisting: DialogueReaderState },
+    TrackReaderLoad,
+    ReaderDisplay,
+    DialogueNarration,
+  ],
   imports: [IonContent, IonIcon, StoryTextComponent, StoryTitlePipe, SafeHtmlPipe, StoryWordDetailComponent, ReaderSideCardComponent, ReaderReportBoxComponent],
 })
 export class ShortDialoguesPage implements OnInit, OnDestroy, StorySettingsHost {
@@ -84,20 +88,20 @@ export class ShortDialoguesPage implements OnInit, OnDestroy, StorySettingsHost 
   private readonly memorizeService = inject(MemorizeService);
   private readonly onboardingService = inject(OnboardingService);
   private readonly notificationService = inject(NotificationService);
-  private readonly screensizeService = inject(ScreensizeService);
   private readonly analytics = inject(AnalyticsService);
   private readonly haptics = inject(HapticsService);
   private readonly platform = inject(PlatformInfoService);
   private readonly modalController = inject(ModalController);
   private readonly navCtrl = inject(NavController);
-  private readonly route = inject(ActivatedRoute);
-  private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly timers = new TimerSet();
   private readonly marker = new TokenMarker();
   private readonly stopAnimator = stopControlAnimator(inject(AnimationController));
 
+  /** What the page's parts share: the dialogue, its lines, the selection, the layout. */
+  readonly state = inject(DialogueReaderState);
+  private readonly load = inject(TrackReaderLoad);
   readonly display = inject(ReaderDisplay);
   readonly narration = inject(DialogueNarration);
   readonly isHighlight = this.display.isHighlight;
@@ -107,32 +111,24 @@ export class ShortDialoguesPage implements OnInit, OnDestroy, StorySettingsHost 
   readonly single = environment.single;
   readonly isMobile = this.utilsService.isMobile();
 
-  readonly dialogue = signal<Dialogue>(EMPTY);
-  readonly lines = signal<DialogueLine[]>([]);
-  readonly storyID = signal('');
-  readonly loading = signal(false);
+  readonly dialogue = this.state.dialogue;
+  readonly lines = this.state.lines;
+  readonly storyID = this.state.storyID;
+  readonly loading = this.state.loading;
+  readonly isLandscape = this.state.isLandscape;
+  readonly translateIndex = this.state.translateIndex;
+  readonly selectedWord = this.state.selectedWord;
+  readonly currentSelectedWordIndex = this.state.currentSelectedWordIndex;
+  readonly selectedWordDialogueIndex = this.state.selectedWordDialogueIndex;
+  readonly isTranslated = this.state.isTranslated;
+  readonly differentLanguages = this.state.differentLanguages;
+  readonly blocks = this.state.blocks;
+  readonly selectionLine = this.state.selectionLine;
+  readonly subLineKind = this.state.subLineKind;
   readonly didEnter = signal(false);
-  readonly isLandscape = signal(false);
   readonly UI_show_translation = signal(false);
-  /** Per line: its translation is shown. */
-  readonly translateIndex = signal<boolean[]>([]);
-  readonly selectedWord = signal<Word | null>(null);
-  readonly currentSelectedWordIndex = signal(-1);
-  readonly selectedWordDialogueIndex = signal(-1);
   readonly webAudioButtonsAnimation = signal<'' | 'AudioIn'>('');
 
-  readonly isTranslated = computed(() => dialogueTranslated(this.dialogue(), this.languageService.origin(), this.languageService.target()));
-  readonly differentLanguages = computed(() => {
-    const origin = this.languageService.origin();
-    const target = this.languageService.target();
-    return !!origin && !!target && !sameLanguage(origin, target);
-  });
-  readonly blocks = computed(() => speechBlocks(this.lines(), this.dialogue().participants ?? []));
-  readonly selectionLine = computed(() => this.lines()[this.selectedWordDialogueIndex()]);
-  readonly subLineKind = computed<'romaji' | 'pinyin' | null>(() => {
-    const origin = this.languageService.origin();
-    return origin === 'ja' ? 'romaji' : origin === 'zh-hans' ? 'pinyin' : null;
-  });
   readonly subLinesActive = computed(() => (this.subLineKind() === 'romaji' ? this.romajiActive() : this.pinyinActive()));
   readonly headerPicture = computed(() => {
     const set = this.dialogue().pictureLandscape;
@@ -141,23 +137,14 @@ export class ShortDialoguesPage implements OnInit, OnDestroy, StorySettingsHost 
   readonly speedText = computed(() => speedLabel(this.narration.audioSpeed()));
   readonly onboardingTutorial = computed(() => this.onboardingService.isTutorial());
 
-  @ViewChild(IonContent) private content?: IonContent;
   @ViewChild('stopButton') private stopButton?: ElementRef<HTMLElement>;
 
   constructor() {
     addIcons({ arrowBack, chevronBack, flag, optionsOutline, pause, play, repeat, stop });
-    this.narration.bind({
-      tracks: () => this.lines(),
-      level: () => this.dialogue().level,
-      origin: () => this.languageService.origin(),
-      isWide: () => this.isLandscape(),
-      scrollTo: (line, token) => this.scrollToMarkedWord(line, token),
-      focus: () => undefined,
-    });
     effect(() => {
       const marks = { word: this.narration.indexActiveWord(), sentence: this.narration.indexActiveSentence(), wide: this.narration.wideMark() };
       const line = this.narration.storyIndex();
-      this.marker.apply(marks, (i) => this.tokenElement(line, i));
+      this.marker.apply(marks, (i) => this.state.tokenElement(line, i));
     });
     let stopSeen = false;
     effect(() => {
@@ -169,13 +156,7 @@ export class ShortDialoguesPage implements OnInit, OnDestroy, StorySettingsHost 
     });
     this.trainingService.toggleTrainingKeywordsObserver.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((id) => this.onKeywordToggled(id));
     this.loadData().catch((err) => console.error('Loading the dialogue failed', failureOf(err)));
-    if (this.utilsService.isWebVersion) {
-      this.screensizeService.followLandscapeView(
-        this.destroyRef,
-        (landscape) => this.isLandscape.set(landscape),
-        () => this.host.nativeElement.ownerDocument.defaultView?.location.reload(),
-      );
-    }
+    this.state.followLayout();
   }
 
   ngOnInit(): void {
@@ -204,24 +185,11 @@ export class ShortDialoguesPage implements OnInit, OnDestroy, StorySettingsHost 
   // ---- Loading and preparing ---------------------------------------------------------------
 
   async loadData(): Promise<void> {
-    if (!this.onboardingService.isActive()) {
-      this.loading.set(true);
-      this.utilsService.disconnected = true;
-    }
-    const params = this.route.snapshot.paramMap;
-    const id = params.get('id') ?? '';
-    let language = params.get('language');
-    const stored = await this.languageService.getOriginFromStorage();
-    if (language === 'language' && stored) language = stored;
-    if (id && language) this.request(this.storyService.getDialogueStoryById(id, language), (reason) => this.leaveToLibrary(reason));
-    else this.request(this.storyService.getDialogueStory(id), (reason) => this.loadFailed(reason));
-  }
-
-  private request(source: Observable<Dialogue>, failed: (reason: unknown) => void): void {
-    source.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
-      next: (reply) => (isDialogue(reply) ? this.prepareData(reply) : failed('the reply is not a dialogue')),
-      error: (err) => failed(err),
-    });
+    this.load.begin();
+    const { id, language } = await this.load.address();
+    const ask = { isRecord: isDialogue, prepare: (dialogue: Dialogue) => this.prepareData(dialogue) };
+    if (id && language) this.load.request({ ...ask, source: this.storyService.getDialogueStoryById(id, language), failed: (reason) => this.load.leaveToLibrary(WHAT, reason) });
+    else this.load.request({ ...ask, source: this.storyService.getDialogueStory(id), failed: (reason) => this.load.loadFailed(WHAT, reason, () => this.back()) });
   }
 
   prepareData(dialogue: Dialogue): void {
@@ -234,27 +202,13 @@ export class ShortDialoguesPage implements OnInit, OnDestroy, StorySettingsHost 
       this.storyID.set(dialogue._id);
       if (this.utilsService.isWebVersion) this.selectFirstToken();
     });
-    this.loading.set(false);
-    this.utilsService.disconnected = false;
+    this.load.prepared();
     if (lines[0]?.audioFilename) void this.narration.loadAudio(0);
   }
 
   private selectFirstToken(): void {
     const at = this.lines().findIndex((l, i) => (l.mapping?.length ?? 0) > 0 && !!this.blocks()[i]?.place);
     if (at >= 0) this.selectSingleWord(at, 0);
-  }
-
-  private leaveToLibrary(reason: unknown): void {
-    console.error('The dialogue could not be loaded', typeof reason === 'string' ? reason : failureOf(reason));
-    this.loading.set(false);
-    this.utilsService.disconnected = false;
-    this.navCtrl.navigateBack(SHORT_STORIES_LIBRARY);
-  }
-
-  private loadFailed(reason: unknown): void {
-    console.error('The dialogue could not be loaded', typeof reason === 'string' ? reason : failureOf(reason));
-    this.loading.set(false);
-    void showLoadFailedAlert(this.injector, () => this.back());
   }
 
   // ---- Title, lines, selection and training ------------------------------------------------
@@ -363,20 +317,6 @@ export class ShortDialoguesPage implements OnInit, OnDestroy, StorySettingsHost 
 
   stopAudioReading(clearMarks = true): void {
     this.narration.stopAudioReading(clearMarks);
-  }
-
-  private scrollToMarkedWord(line: number, token: number): void {
-    const el = this.tokenElement(line, token);
-    const view = this.host.nativeElement.ownerDocument.defaultView;
-    if (!el || !view) return;
-    const gap = view.innerHeight - el.getBoundingClientRect().bottom;
-    if (gap < SCROLL_MARGIN_PX) void this.content?.scrollByPoint(0, SCROLL_MARGIN_PX - gap, SCROLL_MS);
-  }
-
-  private tokenElement(line: number, token: number): HTMLElement | null {
-    if (token < 0) return null;
-    const block = this.host.nativeElement.querySelector(`[data-line="${line}"]`);
-    return block?.querySelectorAll<HTMLElement>('.single-word')[token] ?? null;
   }
 
   // ---- Display settings (the sheet calls these) --------------------------------------------

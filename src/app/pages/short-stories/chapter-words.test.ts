@@ -7,6 +7,8 @@ import { HapticsService } from '../../platform/haptics.service';
 import { PlatformInfoService } from '../../platform/platform-info.service';
 import { StoryService } from '../../services/story.service';
 import { TrainingService } from '../../services/training.service';
+import { ChapterNarration } from '../../reader/chapter-narration';
+import { ChapterReaderState } from './chapter-reader-state';
 import { ChapterWords } from './chapter-words';
 
 const word = (id: string) => ({ _id: id, display: id }) as TextToken['result'];
@@ -35,9 +37,19 @@ function setup(chapters: ShortStoryChapter[], wide = false) {
   training.addTrainingObserver.subscribe((t) => published.push(t));
   const modal = { present: vi.fn(() => Promise.resolve()) };
   const modals = { create: vi.fn((_o: Record<string, unknown>) => Promise.resolve(modal)) };
+  const focused: string[] = [];
+  const cleared = vi.fn();
+  const state = {
+    chapters: () => chapters,
+    chapterAt: (placement: number) => ChapterReaderState.prototype.chapterAt.call(state, placement),
+    isLandscape: () => wide,
+    currentStory: { set: (c: ShortStoryChapter) => focused.push(c._id) },
+  };
   TestBed.configureTestingModule({
     providers: [
       ChapterWords,
+      { provide: ChapterReaderState, useValue: state },
+      { provide: ChapterNarration, useValue: { clearWordMark: cleared } },
       { provide: TrainingService, useValue: training },
       { provide: StoryService, useValue: { findSentence: StoryService.prototype.findSentence } },
       { provide: HapticsService, useValue: { impact: vi.fn() } },
@@ -47,9 +59,6 @@ function setup(chapters: ShortStoryChapter[], wide = false) {
     ],
   });
   const words = TestBed.inject(ChapterWords);
-  const focused: string[] = [];
-  const cleared = vi.fn();
-  words.bind({ chapters: () => chapters, isLandscape: () => wide, clearWordMark: cleared, focus: (c) => focused.push(c._id) });
   return { words, training, published, modals, focused, cleared, stack };
 }
 

@@ -2,7 +2,7 @@ import { DestroyRef, ElementRef, Injectable, computed, inject, signal } from '@a
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TimerSet } from '../../components/timer-set';
-import { ShortStoryChapter, Word } from '../../models/records';
+import { Word } from '../../models/records';
 import { HapticsService } from '../../platform/haptics.service';
 import { PlatformInfoService } from '../../platform/platform-info.service';
 import { StoryService } from '../../services/story.service';
@@ -10,6 +10,8 @@ import { TrainingService } from '../../services/training.service';
 import { toggleWordTraining } from '../../reader/reader-training';
 import { setWordTrainingMark } from '../article/story-words';
 import { presentWordDetail } from '../../reader/word-detail-modal';
+import { ChapterNarration } from '../../reader/chapter-narration';
+import { ChapterReaderState } from './chapter-reader-state';
 
 /** The toolbar's sentence group widens, then shows, after a selection; it fades, then collapses, after a clearing tap. */
 export const SENTENCE_WIDEN_MS = 100;
@@ -17,20 +19,10 @@ export const SENTENCE_SHOW_MS = 300;
 export const SENTENCE_FADE_MS = 100;
 export const SENTENCE_COLLAPSE_MS = 400;
 
-/** What the selection needs of its reader. */
-export interface ChapterWordsHost {
-  chapters(): ShortStoryChapter[];
-  isLandscape(): boolean;
-  /** The audio's word mark goes when a word is selected. */
-  clearWordMark(): void;
-  /** The chapter in focus follows the selection. */
-  focus(chapter: ShortStoryChapter): void;
-}
-
 /**
  * The chapter reader's word selection: the selected token (its index and its chapter), its word
  * record for the cards, the toolbar's sentence group, the training button and the word detail
- * page. Provided by the reader page.
+ * page. Provided by the reader page; it reads the page's `ChapterReaderState`.
  */
 @Injectable()
 export class ChapterWords {
@@ -41,7 +33,8 @@ export class ChapterWords {
   private readonly modalController = inject(ModalController);
   private readonly element = inject(ElementRef);
   private readonly timers = new TimerSet();
-  private host!: ChapterWordsHost;
+  private readonly state = inject(ChapterReaderState);
+  private readonly narration = inject(ChapterNarration);
 
   /** Index of the selected token within its chapter; -1 for none. */
   readonly currentSelectedWordIndex = signal(-1);
@@ -65,22 +58,14 @@ export class ChapterWords {
     this.trainingService.toggleTrainingKeywordsObserver.pipe(takeUntilDestroyed(destroyRef)).subscribe((id) => this.onKeywordToggled(id));
   }
 
-  bind(host: ChapterWordsHost): void {
-    this.host = host;
-  }
-
-  chapterAt(placement: number): ShortStoryChapter | undefined {
-    return this.host?.chapters().find((c, i) => (c.shortstoryPlacement ?? i) === placement);
-  }
-
   /** A tap on a token: selects it (a second tap on it clears the selection); no audio stops. */
   select(placement: number, index: number): void {
-    const chapter = this.chapterAt(placement);
+    const chapter = this.state.chapterAt(placement);
     const token = chapter?.textMapping?.[index];
     if (!chapter || !token) return;
     const again = index === this.currentSelectedWordIndex() && placement === this.selectedWordStoryIndex();
     this.selectedWordStoryIndex.set(placement);
-    this.host.focus(chapter);
+    this.state.currentStory.set(chapter);
     const hasSentences = Array.isArray(chapter.sentencesMeta) && chapter.sentencesMeta.length > 0;
     if (again) {
       this.currentSelectedWordIndex.set(-1);
@@ -90,7 +75,7 @@ export class ChapterWords {
         this.timers.later(SENTENCE_COLLAPSE_MS, () => {
           this.isShowToolbarElementSentence.set(false);
           this.sentenceGroupActive.set(false);
-          if (this.host.isLandscape()) this.webAudioButtonsAnimation.set('AudioOut');
+          if (this.state.isLandscape()) this.webAudioButtonsAnimation.set('AudioOut');
         });
       }
       return;
@@ -100,13 +85,13 @@ export class ChapterWords {
       this.timers.later(SENTENCE_WIDEN_MS, () => this.sentenceGroupActive.set(true));
       this.timers.later(SENTENCE_SHOW_MS, () => this.sentenceGroupShown.set(true));
     }
-    this.host.clearWordMark();
+    this.narration.clearWordMark();
     const word = token.result;
     if (word) {
       word.inTraining = this.trainingService.existsInStack(word._id) !== false;
       this.selectedWord.set(word);
       this.isShowToolbarElementSentence.set(true);
-      if (this.host.isLandscape()) this.webAudioButtonsAnimation.set('AudioIn');
+      if (this.state.isLandscape()) this.webAudioButtonsAnimation.set('AudioIn');
     } else {
       this.selectedWord.set({} as Word);
     }
@@ -114,7 +99,7 @@ export class ChapterWords {
 
   /** The card's training button, on the selected token's chapter: every token of the word takes the stack's state. */
   addWordToTraining(): void {
-    const chapter = this.chapterAt(this.selectedWordStoryIndex());
+    const chapter = this.state.chapterAt(this.selectedWordStoryIndex());
     const index = this.currentSelectedWordIndex();
     if (!chapter?.textMapping || index < 0) return;
     const on = toggleWordTraining(this.trainingService, (t, i, r) => this.storyService.findSentence(t, i, r), {
@@ -133,7 +118,7 @@ export class ChapterWords {
     const word = this.selectedWord();
     if (!word || word._id !== wordId) return;
     const on = this.trainingService.existsInStack(wordId) !== false;
-    setWordTrainingMark(this.chapterAt(this.selectedWordStoryIndex())?.textMapping, wordId, on);
+    setWordTrainingMark(this.state.chapterAt(this.selectedWordStoryIndex())?.textMapping, wordId, on);
     word.inTraining = on;
     this.selectedWord.set({ ...word });
   }

@@ -1,16 +1,13 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, OnDestroy, OnInit, ViewChild, computed, effect, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, ViewChild, computed, effect, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, barbell, chevronBack, documentText, flag, helpCircle, optionsOutline, pause, play, repeat, stop } from 'ionicons/icons';
-import { Observable } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { TimerSet } from '../../components/timer-set';
 import { pictureBackground } from '../../models/picture';
-import { ShortStory, ShortStoryChapter } from '../../models/records';
+import { ShortStory } from '../../models/records';
 import { StoryTitlePipe } from '../../pipes/story-title.pipe';
 import { AnalyticsService } from '../../platform/analytics.service';
 import { AudioService } from '../../services/audio.service';
@@ -18,16 +15,12 @@ import { AuthService } from '../../services/auth.service';
 import { LanguageService } from '../../services/language.service';
 import { MemorizeService } from '../../services/memorize.service';
 import { OnboardingService } from '../../services/onboarding.service';
-import { ScreensizeService } from '../../services/screensize.service';
 import { StorageService } from '../../services/storage.service';
 import { StoryService } from '../../services/story.service';
 import { UtilsService } from '../../services/utils.service';
 import { failureOf } from '../../services/back-end';
 import { WordService } from '../../services/word.service';
-import { withOpenedStories } from '../article/article-navigation';
-import { sameLanguage } from '../article/article-text';
 import { StoryTextComponent, TokenTap } from '../article/story-text.component';
-import { showLoadFailedAlert } from '../../components/load-failed-alert';
 import { StoryWordDetailComponent } from '../../reader/story-word-detail/story-word-detail.component';
 import { ChapterNarration } from '../../reader/chapter-narration';
 import { ReaderDisplay } from '../../reader/reader-display';
@@ -38,23 +31,23 @@ import { speedLabel } from '../../reader/narration-timing';
 import { stopControlAnimator } from '../../reader/stop-control-animation';
 import { AnimationController } from '@ionic/angular/animation-controller';
 import { StorySettingsHost } from '../article/settings-sheet/story-settings-sheet.component';
-import { chapterTokenViews, chaptersOf, hasGrammar, hasQuiz, prepareChapter, translationsAvailable } from './chapter-text';
+import { NarratedTracks } from '../../reader/narrated-tracks';
+import { SHORT_STORIES_LIBRARY, TrackReaderLoad } from '../../reader/track-reader-load';
+import { TrackReaderState } from '../../reader/track-reader-state';
+import { ChapterOpening } from './chapter-opening';
+import { ChapterReaderState, EMPTY_CHAPTER } from './chapter-reader-state';
+import { chapterTokenViews, chaptersOf, hasGrammar, hasQuiz, prepareChapter } from './chapter-text';
 import { ChapterWords } from './chapter-words';
 
-/** Where the chapter reader leads back to. */
-export const SHORT_STORIES_LIBRARY = '/short-stories-library';
+export { SHORT_STORIES_LIBRARY } from '../../reader/track-reader-load';
 /** The poll that waits for the first rendering of the chapters. */
 const PARAGRAPH_POLL_MS = 150;
 /** In the browser the first word is selected this long after loading started. */
 const FIRST_WORD_DELAY_MS = 2000;
-/** The marked word is kept this far above the window's bottom, scrolled there in this time. */
-const SCROLL_MARGIN_PX = 200;
-const SCROLL_MS = 300;
 
 export type RevisionKind = 'quiz' | 'keywords' | 'grammar';
 
-const EMPTY_STORY: ShortStory = { _id: '', level: '' };
-const EMPTY_CHAPTER: ShortStoryChapter = { _id: '', level: '' };
+const WHAT = 'The short story';
 
 function isShortStory(reply: unknown): reply is ShortStory {
   return !!reply && typeof reply === 'object' && typeof (reply as ShortStory)._id === 'string' && (reply as ShortStory)._id !== '';
@@ -69,7 +62,16 @@ function isShortStory(reply: unknown): reply is ShortStory {
   templateUrl: './short-stories.page.html',
   styleUrls: ['./short-stories.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [ReaderDisplay, ChapterNarration, ChapterWords],
+  providers: [
+    ChapterReaderState,
+    { provide: TrackReaderState, useExisting: ChapterReaderState },
+    { provide: NarratedTracks, useExisting: ChapterReaderState },
+    TrackReaderLoad,
+    ChapterOpening,
+    ReaderDisplay,
+    ChapterNarration,
+    ChapterWords,
+  ],
   imports: [IonContent, IonIcon, StoryTextComponent, StoryTitlePipe, StoryWordDetailComponent, ReaderSideCardComponent, ReaderReportBoxComponent],
 })
 export class ShortStoriesPage implements OnInit, OnDestroy, StorySettingsHost {
@@ -82,27 +84,26 @@ export class ShortStoriesPage implements OnInit, OnDestroy, StorySettingsHost {
   private readonly audioService = inject(AudioService);
   private readonly memorizeService = inject(MemorizeService);
   private readonly onboardingService = inject(OnboardingService);
-  private readonly screensizeService = inject(ScreensizeService);
   private readonly analytics = inject(AnalyticsService);
   private readonly navCtrl = inject(NavController);
-  private readonly route = inject(ActivatedRoute);
-  private readonly injector = inject(Injector);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly timers = new TimerSet();
 
-  /** The short story being read; an empty record until it has arrived. */
-  readonly flashFiction = signal<ShortStory>(EMPTY_STORY);
-  /** Its chapters, prepared, in the order of the record. */
-  readonly chapters = signal<ShortStoryChapter[]>([]);
-  /** The chapter in focus. */
-  readonly currentStory = signal<ShortStoryChapter>(EMPTY_CHAPTER);
-  readonly storyID = signal('');
-  readonly loading = signal(false);
-  readonly paragraphsAdded = signal(false);
+  /** What the page's parts share: the story, its chapters, the chapter in focus, the layout. */
+  readonly state = inject(ChapterReaderState);
+  private readonly load = inject(TrackReaderLoad);
+  private readonly opening = inject(ChapterOpening);
+  readonly flashFiction = this.state.flashFiction;
+  readonly chapters = this.state.chapters;
+  readonly currentStory = this.state.currentStory;
+  readonly storyID = this.state.storyID;
+  readonly loading = this.state.loading;
+  readonly paragraphsAdded = this.state.paragraphsAdded;
+  readonly isLandscape = this.state.isLandscape;
+  readonly isTranslated = this.state.isTranslated;
+  readonly differentLanguages = this.state.differentLanguages;
+  readonly subLineKind = this.state.subLineKind;
   readonly UI_show_translation = signal(false);
   readonly didEnter = signal(false);
-  readonly isLandscape = signal(false);
   /** Read once: the platform was narrower than 767 px when the page was made. */
   readonly isMobile = this.utilsService.isMobile();
   readonly single = environment.single;
@@ -122,15 +123,10 @@ export class ShortStoriesPage implements OnInit, OnDestroy, StorySettingsHost {
   readonly selectedWordStoryIndex = this.words.selectedWordStoryIndex;
   readonly selectedWord = this.words.selectedWord;
   /** The chapter of the selected token, which the cards work on. */
-  readonly selectedChapter = computed(() => this.words.chapterAt(this.selectedWordStoryIndex()));
+  readonly selectedChapter = computed(() => this.state.chapterAt(this.selectedWordStoryIndex()));
   readonly speedText = computed(() => speedLabel(this.narration.audioSpeed()));
   /** The narrow toolbar hides while the onboarding tutorial runs. */
   readonly onboardingTutorial = computed(() => this.onboardingService.isTutorial());
-  /** Romaji for Japanese, pinyin for Chinese. */
-  readonly subLineKind = computed<'romaji' | 'pinyin' | null>(() => {
-    const origin = this.languageService.origin();
-    return origin === 'ja' ? 'romaji' : origin === 'zh-hans' ? 'pinyin' : null;
-  });
   readonly subLinesActive = computed(() => (this.subLineKind() === 'romaji' ? this.romajiActive() : this.pinyinActive()));
   /** Sentence lines keep the colour of the moment they were first shown. */
   readonly linesDark = signal(false);
@@ -138,15 +134,6 @@ export class ShortStoriesPage implements OnInit, OnDestroy, StorySettingsHost {
 
   /** The interface language as a content-language code ("eng" reads "en"). */
   readonly lang = computed(() => this.languageService.target().toLowerCase().replace(/^eng$/, 'en'));
-  /** Sentence translations exist for the interface language; follows the language pair as it settles. */
-  readonly isTranslated = computed(() =>
-    translationsAvailable(this.flashFiction().features, this.chapters()[0], this.languageService.origin(), this.languageService.target()),
-  );
-  readonly differentLanguages = computed(() => {
-    const origin = this.languageService.origin();
-    const target = this.languageService.target();
-    return !!origin && !!target && !sameLanguage(origin, target);
-  });
   /** Each chapter with what its block draws. */
   readonly chapterViews = computed(() => {
     const target = this.languageService.target();
@@ -168,37 +155,17 @@ export class ShortStoriesPage implements OnInit, OnDestroy, StorySettingsHost {
     return this.utilsService.isDarkMode() ? 'assets/svg/translate-icon-dark.svg' : 'assets/svg/translate-icon.svg';
   });
 
-  /** The opening is recorded once the chapters are prepared. */
-  private openingPending = false;
   private readonly marker = new TokenMarker();
-  @ViewChild(IonContent) private content?: IonContent;
   @ViewChild('stopButton') private stopButton?: ElementRef<HTMLElement>;
   private readonly stopAnimator = stopControlAnimator(inject(AnimationController));
 
   constructor() {
     addIcons({ arrowBack, barbell, chevronBack, documentText, flag, helpCircle, optionsOutline, pause, play, repeat, stop });
-    this.narration.bind({
-      tracks: () => this.chapters(),
-      level: () => this.flashFiction().level,
-      origin: () => this.languageService.origin(),
-      isWide: () => this.isLandscape(),
-      scrollTo: (track, token) => this.scrollToMarkedWord(track, token),
-      focus: (track) => {
-        const chapter = this.chapters()[track];
-        if (chapter) this.currentStory.set(chapter);
-      },
-    });
-    this.words.bind({
-      chapters: () => this.chapters(),
-      isLandscape: () => this.isLandscape(),
-      clearWordMark: () => this.narration.clearWordMark(),
-      focus: (chapter) => this.currentStory.set(chapter),
-    });
     // The audio's marks go onto the playing chapter's token elements.
     effect(() => {
       const marks = { word: this.narration.indexActiveWord(), sentence: this.narration.indexActiveSentence(), wide: this.narration.wideMark() };
       const block = this.narration.storyIndex();
-      this.marker.apply(marks, (i) => this.tokenElement(block, i));
+      this.marker.apply(marks, (i) => this.state.tokenElement(block, i));
     });
     // The toolbar's stop control slides in when the story starts and out at every stop.
     let stopSeen = false;
@@ -210,13 +177,7 @@ export class ShortStoriesPage implements OnInit, OnDestroy, StorySettingsHost {
       this.stopAnimator.slide(el, shown ? 'in' : 'out');
     });
     this.loadData().catch((err) => console.error('Loading the short story failed', failureOf(err)));
-    if (this.utilsService.isWebVersion) {
-      this.screensizeService.followLandscapeView(
-        this.destroyRef,
-        (landscape) => this.isLandscape.set(landscape),
-        () => this.host.nativeElement.ownerDocument.defaultView?.location.reload(),
-      );
-    }
+    this.state.followLayout();
   }
 
   ngOnInit(): void {
@@ -229,9 +190,7 @@ export class ShortStoriesPage implements OnInit, OnDestroy, StorySettingsHost {
     this.analytics.setScreenName('screen_flash_fiction');
     this.didEnter.set(true);
     if (this.memorizeService.back) this.memorizeService.back = false;
-    if (!this.authService.token()) return;
-    if (this.currentStory()._id) this.recordOpening();
-    else this.openingPending = true;
+    this.opening.entered();
   }
 
   ionViewWillLeave(): void {
@@ -249,42 +208,16 @@ export class ShortStoriesPage implements OnInit, OnDestroy, StorySettingsHost {
 
   /** Loads the short story named by the route and prepares its chapters. */
   async loadData(): Promise<void> {
-    if (!this.onboardingService.isActive()) {
-      this.loading.set(true);
-      this.utilsService.disconnected = true;
-    }
+    this.load.begin();
     this.startParagraphPoll();
     if (this.utilsService.isWebVersion) this.timers.later(FIRST_WORD_DELAY_MS, () => this.selectFirstWord());
-
-    const params = this.route.snapshot.paramMap;
-    const id = params.get('id') ?? '';
-    let language = params.get('language');
-    const stored = await this.languageService.getOriginFromStorage();
-    if (language === 'language' && stored) language = stored;
-
+    const { id, language } = await this.load.address();
+    const ask = { isRecord: isShortStory, prepare: (story: ShortStory) => this.prepareStory(story), replyRequired: true };
     if (id && language) {
-      this.request(this.storyService.getShortStoryById(id, language), (reason) => this.leaveToLibrary(reason));
+      this.load.request({ ...ask, source: this.storyService.getShortStoryById(id, language), failed: (reason) => this.load.leaveToLibrary(WHAT, reason) });
     } else {
-      this.request(this.storyService.getShortStory(id), (reason) => this.loadFailed(reason));
+      this.load.request({ ...ask, source: this.storyService.getShortStory(id), failed: (reason) => this.load.loadFailed(WHAT, reason, () => this.back()) });
     }
-  }
-
-  private request(source: Observable<ShortStory>, failed: (reason: unknown) => void): void {
-    let answered = false;
-    source.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
-      next: (reply) => {
-        answered = true;
-        if (isShortStory(reply)) this.prepareStory(reply);
-        else failed('the reply is not a short story');
-      },
-      error: (err) => {
-        answered = true;
-        failed(err);
-      },
-      complete: () => {
-        if (!answered) failed('no reply');
-      },
-    });
   }
 
   /** Every chapter prepared in list order; then the first chapter is put in focus. */
@@ -294,36 +227,18 @@ export class ShortStoriesPage implements OnInit, OnDestroy, StorySettingsHost {
     this.chapters.set(chapters);
     this.storyID.set(story._id);
     this.currentStory.set(chapters[0] ?? EMPTY_CHAPTER);
-    this.loading.set(false);
+    this.load.prepared();
     if (chapters.length > 0) void this.narration.loadAudio(0);
-    this.utilsService.disconnected = false;
-    if (this.openingPending && this.currentStory()._id) {
-      this.openingPending = false;
-      this.recordOpening();
-    }
+    this.opening.prepared();
   }
 
   /** The paragraph ends are drawn with the chapters; the poll marks when they are on the page. */
   private startParagraphPoll(): void {
     const poll = this.timers.every(PARAGRAPH_POLL_MS, () => {
-      if (!this.host.nativeElement.querySelector('.single-word')) return;
+      if (!this.state.root().querySelector('.single-word')) return;
       this.paragraphsAdded.set(true);
       this.timers.cancel(poll);
     });
-  }
-
-  private leaveToLibrary(reason: unknown): void {
-    console.error('The short story could not be loaded', failureOf(reason));
-    this.loading.set(false);
-    this.utilsService.disconnected = false;
-    this.navCtrl.navigateBack(SHORT_STORIES_LIBRARY);
-  }
-
-  /** A failed load by `_id`: the skeleton ends and an alert offers the way back; the app still reloads when the connection returns. */
-  private loadFailed(reason: unknown): void {
-    console.error('The short story could not be loaded', failureOf(reason));
-    this.loading.set(false);
-    void showLoadFailedAlert(this.injector, () => this.back());
   }
 
   // ---- Title, selection and revision -------------------------------------------------------
@@ -390,21 +305,6 @@ export class ShortStoriesPage implements OnInit, OnDestroy, StorySettingsHost {
     this.narration.stopAudioReading(true, false);
   }
 
-  /** Keeps the marked token of the playing chapter at least 200 px above the window's bottom. */
-  private scrollToMarkedWord(block: number, token: number): void {
-    const el = this.tokenElement(block, token);
-    const view = this.host.nativeElement.ownerDocument.defaultView;
-    if (!el || !view) return;
-    const gap = view.innerHeight - el.getBoundingClientRect().bottom;
-    if (gap < SCROLL_MARGIN_PX) void this.content?.scrollByPoint(0, SCROLL_MARGIN_PX - gap, SCROLL_MS);
-  }
-
-  private tokenElement(block: number, token: number): HTMLElement | null {
-    if (token < 0) return null;
-    const blocks = this.host.nativeElement.querySelectorAll('.chapter-block');
-    return blocks[block]?.querySelectorAll<HTMLElement>('.single-word')[token] ?? null;
-  }
-
   // ---- Display settings (the sheet calls these) --------------------------------------------
 
   openSettings(): void {
@@ -468,21 +368,5 @@ export class ShortStoriesPage implements OnInit, OnDestroy, StorySettingsHost {
   /** Stops the page's audio (`clearMarks` false keeps the marks, as the word cards ask). */
   stopAudioReading(clearMarks = true): void {
     this.narration.stopAudioReading(clearMarks);
-  }
-
-  // ---- Opened-story record -----------------------------------------------------------------
-
-  private recordOpening(): void {
-    const id = this.currentStory()._id;
-    const origin = this.languageService.origin();
-    if (!id || !origin || !this.authService.token()) return;
-    this.storyService
-      .recordOpenedStory(id, origin)
-      .then((reply) => {
-        if (!Array.isArray(reply?.result)) return;
-        const user = this.authService.user();
-        if (user) this.authService.setUser(withOpenedStories(user, origin, reply.result));
-      })
-      .catch((err) => console.error('error recording', failureOf(err)));
   }
 }
