@@ -1,4 +1,4 @@
-import { DestroyRef, ElementRef, Injectable, computed, inject, signal } from '@angular/core';
+import { DestroyRef, ElementRef, Injectable, Provider, Type, computed, inject, signal } from '@angular/core';
 import { sameLanguage } from '../pages/article/article-text';
 import { LanguageService } from '../services/language.service';
 import { ScreensizeService } from '../services/screensize.service';
@@ -77,4 +77,9 @@ export abstract class TrackReaderState extends NarratedTracks {
     const content = this.root().querySelector<HTMLElement & { scrollByPoint?(x: number, y: number, ms: number): Promise<void> }>('ion-content');
     void content?.scrollByPoint?.(0, TRACK_SCROLL_MARGIN_PX - gap, TRACK_SCROLL_MS);
   }
+}
+
+/** A reader page's providers of its state: the state itself, also as every reader's state and as the narration's `NarratedTracks`. */
+export function trackReaderStateProviders(state: Type<TrackReaderState>): Provider[] {
+  return [state, { provide: TrackReaderState, useExisting: state }, { provide: NarratedTracks, useExisting: state }];
 }

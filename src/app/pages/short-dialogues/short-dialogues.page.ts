@@ -41,9 +41,8 @@ import { speedLabel } from '../../reader/narration-timing';
 import { setWordTrainingMark } from '../article/story-words';
 import { StoryTextComponent, TokenTap } from '../article/story-text.component';
 import { RevisionKind } from '../short-stories/short-stories.page';
-import { NarratedTracks } from '../../reader/narrated-tracks';
 import { SHORT_STORIES_LIBRARY, TrackReaderLoad } from '../../reader/track-reader-load';
-import { TrackReaderState } from '../../reader/track-reader-state';
+import { trackReaderStateProviders } from '../../reader/track-reader-state';
 import { DialogueReaderState } from './dialogue-reader-state';
 import { lineTranslation, prepareLines } from './dialogue-text';
 import { presentWordDetail } from '../../reader/word-detail-modal';
@@ -66,14 +65,7 @@ function isDialogue(reply: unknown): reply is Dialogue {
   templateUrl: './short-dialogues.page.html',
   styleUrls: ['./short-dialogues.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [
-    DialogueReaderState,
-    { provide: TrackReaderState, useExisting: DialogueReaderState },
-    { provide: NarratedTracks, useExisting: DialogueReaderState },
-    TrackReaderLoad,
-    ReaderDisplay,
-    DialogueNarration,
-  ],
+  providers: [...trackReaderStateProviders(DialogueReaderState), TrackReaderLoad, ReaderDisplay, DialogueNarration],
   imports: [IonContent, IonIcon, StoryTextComponent, StoryTitlePipe, SafeHtmlPipe, StoryWordDetailComponent, ReaderSideCardComponent, ReaderReportBoxComponent],
 })
 export class ShortDialoguesPage implements OnInit, OnDestroy, StorySettingsHost {

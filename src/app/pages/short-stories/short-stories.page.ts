@@ -31,9 +31,8 @@ import { speedLabel } from '../../reader/narration-timing';
 import { stopControlAnimator } from '../../reader/stop-control-animation';
 import { AnimationController } from '@ionic/angular/animation-controller';
 import { StorySettingsHost } from '../article/settings-sheet/story-settings-sheet.component';
-import { NarratedTracks } from '../../reader/narrated-tracks';
 import { SHORT_STORIES_LIBRARY, TrackReaderLoad } from '../../reader/track-reader-load';
-import { TrackReaderState } from '../../reader/track-reader-state';
+import { trackReaderStateProviders } from '../../reader/track-reader-state';
 import { ChapterOpening } from './chapter-opening';
 import { ChapterReaderState, EMPTY_CHAPTER } from './chapter-reader-state';
 import { chapterTokenViews, chaptersOf, hasGrammar, hasQuiz, prepareChapter } from './chapter-text';
@@ -62,16 +61,7 @@ function isShortStory(reply: unknown): reply is ShortStory {
   templateUrl: './short-stories.page.html',
   styleUrls: ['./short-stories.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [
-    ChapterReaderState,
-    { provide: TrackReaderState, useExisting: ChapterReaderState },
-    { provide: NarratedTracks, useExisting: ChapterReaderState },
-    TrackReaderLoad,
-    ChapterOpening,
-    ReaderDisplay,
-    ChapterNarration,
-    ChapterWords,
-  ],
+  providers: [...trackReaderStateProviders(ChapterReaderState), TrackReaderLoad, ChapterOpening, ReaderDisplay, ChapterNarration, ChapterWords],
   imports: [IonContent, IonIcon, StoryTextComponent, StoryTitlePipe, StoryWordDetailComponent, ReaderSideCardComponent, ReaderReportBoxComponent],
 })
 export class ShortStoriesPage implements OnInit, OnDestroy, StorySettingsHost {
