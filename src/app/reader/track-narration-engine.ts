@@ -35,8 +35,9 @@ export const SENTENCE_STOP_BEFORE_MS = 100;
  * of a dialogue): the audio of one text at a time, the highlight that follows it along the text's
  * timing marks word by word or sentence by sentence, the end of a text, a sentence played alone
  * up to its stop point, pause, stop and speed. Marks are token indexes of the playing text, which
- * the reader draws; the engine touches no element. `ChapterNarration` adds the controls and what
- * follows the end of a text.
+ * the reader draws; the engine touches no element. It reads its reader through `NarratedTracks`,
+ * which the page provides as its state. `ChapterNarration` adds the controls and what follows
+ * the end of a text.
  */
 export abstract class TrackNarrationEngine {
   protected readonly audioService = inject(AudioService);

@@ -38,7 +38,6 @@ import { ChapterReaderState, EMPTY_CHAPTER } from './chapter-reader-state';
 import { chapterTokenViews, chaptersOf, hasGrammar, hasQuiz, prepareChapter } from './chapter-text';
 import { ChapterWords } from './chapter-words';
 
-export { SHORT_STORIES_LIBRARY } from '../../reader/track-reader-load';
 /** The poll that waits for the first rendering of the chapters. */
 const PARAGRAPH_POLL_MS = 150;
 /** In the browser the first word is selected this long after loading started. */
