@@ -63,10 +63,13 @@ describe('keyword flashcards', () => {
   });
 
   it('the back chevron acts once, 100 ms after the tap: the run is cleared and the opener shown', async () => {
-    const { click, nav, memorize, fixture } = await run(['a', 'b', 'c']);
+    const { el, nav, memorize, fixture } = await run(['a', 'b', 'c']);
+    // Tapped synchronously: waiting for the app to settle under faked timers can stall the
+    // zoneless scheduler.
+    const tapBack = () => el.querySelector<HTMLElement>('.memorize-back')!.click();
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    await click('.memorize-back');
-    await click('.memorize-back');
+    tapBack();
+    tapBack();
     vi.advanceTimersByTime(99);
     expect(nav.back).not.toHaveBeenCalled();
     expect(memorize.stackToday()).toHaveLength(2);
