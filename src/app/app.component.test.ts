@@ -38,7 +38,7 @@ interface Harness {
   nav: { navigateForward: ReturnType<typeof vi.fn> };
   routerEvents: Subject<unknown>;
   tags: Record<string, unknown>[];
-  notification: { nextStoryFromLink: boolean; OneSignalInit: () => void };
+  notification: { nextStoryFromLink: boolean; setNextStoryFromLink: (v: boolean) => void; OneSignalInit: () => void };
   story: { getStory: ReturnType<typeof vi.fn> };
   splashHide: ReturnType<typeof vi.fn>;
 }
@@ -69,7 +69,13 @@ function setup(opts: { native?: boolean; token?: string; user?: unknown; stored?
   };
   const routerEvents = new Subject<unknown>();
   const tags: Record<string, unknown>[] = [];
-  const notification = { nextStoryFromLink: false, OneSignalInit: log('OneSignalInit') };
+  const notification = {
+    nextStoryFromLink: false,
+    setNextStoryFromLink(v: boolean) {
+      this.nextStoryFromLink = v;
+    },
+    OneSignalInit: log('OneSignalInit'),
+  };
   const story = { getStory: vi.fn(() => of({ titles: [{ language: 'fr', text: 'Le petit   chat' }] })) };
   const splashHide = vi.fn(() => {
     calls.push('splash.hide');
@@ -80,7 +86,7 @@ function setup(opts: { native?: boolean; token?: string; user?: unknown; stored?
     providers: [
       { provide: PlatformInfoService, useValue: platform },
       { provide: ThemeService, useValue: { initTheme: log('initTheme') } },
-      { provide: UtilsService, useValue: { watchDate: log('watchDate'), checkAppearance: log('checkAppearance'), disconnected: false } },
+      { provide: UtilsService, useValue: { watchDate: log('watchDate'), checkAppearance: log('checkAppearance'), disconnected: false, setDisconnected(v: boolean) { this.disconnected = v; } } },
       { provide: ScreensizeService, useValue: { onResize: (w: number) => calls.push(`onResize:${w}`) } },
       { provide: NotificationService, useValue: notification },
       { provide: AuthService, useValue: auth },

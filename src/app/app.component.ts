@@ -210,7 +210,7 @@ export class AppComponent implements OnInit {
         this.navCtrl.navigateForward('/profile');
         return;
       default:
-        this.notificationService.nextStoryFromLink = true;
+        this.notificationService.setNextStoryFromLink(true);
         // Only the path is used: a link's query string is not passed on.
         this.navCtrl.navigateForward(link.$link.path);
     }
@@ -262,7 +262,7 @@ export class AppComponent implements OnInit {
   /** A connection that returns while a story was loading reloads the app once. */
   onOnline(): void {
     if (!this.utilsService.disconnected) return;
-    this.utilsService.disconnected = false;
+    this.utilsService.setDisconnected(false);
     this.document.defaultView?.location.reload();
   }
 

@@ -13,7 +13,6 @@ import { removeAppShellAfterFirstPage } from './app-shell';
 import { provideIonicCore } from './ionic-providers';
 import { authInterceptor } from './services/auth.interceptor';
 import { PipesModule } from './pipes/pipes.module';
-import { GTM_ID } from './platform/tag-manager.service';
 
 @NgModule({
   imports: [
@@ -32,7 +31,6 @@ import { GTM_ID } from './platform/tag-manager.service';
     provideAppInitializer(removeAppShellAfterFirstPage),
     provideHttpClient(withInterceptors([authInterceptor])),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    { provide: GTM_ID, useValue: environment.gtm.id },
   ],
   bootstrap: [AppComponent],
 })

@@ -55,6 +55,9 @@ function setUp(options: { origin?: string; token?: string; userHasShared?: boole
   };
   const story = {
     storyPreloaded: {} as StorySummary,
+    setStoryPreloaded(v: StorySummary) {
+      this.storyPreloaded = v;
+    },
     favoritesArticles: signal<StorySummary[]>([]),
     updateArticleFavorites: vi.fn(),
     dropMarkedArticle(kind: 'favorites' | 'learned', id: string) {

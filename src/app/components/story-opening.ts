@@ -36,7 +36,7 @@ export function storyOpener(): (story: StorySummary | undefined, options: Openin
   return async (story, { animated, report, started }) => {
     try {
       if (!story || typeof story._id !== 'string') throw new Error('the card holds no story');
-      storyService.storyPreloaded = story;
+      storyService.setStoryPreloaded(story);
       const path = '/article/' + encodeURIComponent(story._id);
       const navigation = animated === undefined ? navCtrl.navigateForward(path) : navCtrl.navigateForward(path, { animated });
       started?.();

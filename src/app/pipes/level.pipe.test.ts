@@ -11,6 +11,9 @@ const list = [story('a', 'A1'), story('b', 'B1'), story('c', 'B1'), story('d', '
 function setup(learned: string[]) {
   const stories = {
     selectedFilterLevel: 'all',
+    setSelectedFilterLevel(v: string) {
+      this.selectedFilterLevel = v;
+    },
     pagedKeys: [] as string[],
     getMoreArticles: vi.fn(function (this: void, language: string, event?: { target?: { complete?: () => void } }) {
       stories.pagedKeys.push(`${language}:${stories.selectedFilterLevel}`);

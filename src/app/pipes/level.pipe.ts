@@ -40,13 +40,13 @@ export class LevelPipe implements PipeTransform {
   private requestPage(key: string): void {
     const stories = this.storyService;
     const homeFilter = stories.selectedFilterLevel;
-    stories.selectedFilterLevel = key;
+    stories.setSelectedFilterLevel(key);
     try {
       stories.getMoreArticles(this.languageService.origin(), NO_SCROLL_EVENT);
     } catch (err) {
       console.error(`Requesting more stories of "${key}" failed`, failureOf(err));
     } finally {
-      stories.selectedFilterLevel = homeFilter;
+      stories.setSelectedFilterLevel(homeFilter);
     }
   }
 }

@@ -10,11 +10,16 @@ export type AnalyticsParams = Record<string, string | number | boolean | undefin
 @Injectable({ providedIn: 'root' })
 export class AnalyticsService {
   readonly log = new CallLog();
-  enabled = false;
+  private collecting = false;
   readonly userProperties: Record<string, string> = {};
 
+  /** Collection is switched on. */
+  get enabled(): boolean {
+    return this.collecting;
+  }
+
   setEnabled(enabled: boolean): Promise<void> {
-    this.enabled = enabled;
+    this.collecting = enabled;
     this.log.record('setEnabled', enabled);
     return Promise.resolve();
   }

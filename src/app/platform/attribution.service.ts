@@ -13,10 +13,15 @@ export interface AttributionOptions {
 @Injectable({ providedIn: 'root' })
 export class AttributionService {
   readonly log = new CallLog();
-  started = false;
+  private initialised = false;
+
+  /** `initSdk` has been called. */
+  get started(): boolean {
+    return this.initialised;
+  }
 
   initSdk(options: AttributionOptions): Promise<void> {
-    this.started = true;
+    this.initialised = true;
     this.log.record('initSdk', { ...options, devKey: options.devKey ? '<set>' : '' });
     return Promise.resolve();
   }

@@ -1,6 +1,8 @@
 import { Inject, Injectable, InjectionToken } from '@angular/core';
+import { environment } from '../../environments/environment';
 
-export const GTM_ID = new InjectionToken<string>('GTM_ID');
+/** The tag-manager container id; the build setting unless a provider says otherwise. */
+export const GTM_ID = new InjectionToken<string>('GTM_ID', { providedIn: 'root', factory: () => environment.gtm.id });
 
 type DataLayerWindow = Window & { dataLayer?: Record<string, unknown>[] };
 

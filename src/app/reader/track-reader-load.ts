@@ -45,7 +45,7 @@ export class TrackReaderLoad {
   begin(): void {
     if (this.onboardingService.isActive()) return;
     this.state.loading.set(true);
-    this.utilsService.disconnected = true;
+    this.utilsService.setDisconnected(true);
   }
 
   /** The record's id and a link's language (null without one). */
@@ -79,7 +79,7 @@ export class TrackReaderLoad {
   /** The record is prepared: the skeleton ends and the app is online again. */
   prepared(): void {
     this.state.loading.set(false);
-    this.utilsService.disconnected = false;
+    this.utilsService.setDisconnected(false);
   }
 
   /** A record asked for by a link could not be loaded: back to the library. */

@@ -21,11 +21,15 @@ function createAudio(src?: string): HTMLAudioElement {
 export class AudioService {
   private readonly mediaPlayer = inject(MediaPlayerService);
 
-  /** Replaced by every `initNewAudio`; playlists read its position, duration and end. */
-  current_audio: HTMLAudioElement = createAudio();
+  private element: HTMLAudioElement = createAudio();
   /** True from `play` until that element ends; pages with their own players set it too. */
   private readonly _audio_active = signal(false);
   readonly audio_active = this._audio_active.asReadonly();
+
+  /** Replaced by every `initNewAudio`; playlists read its position, duration and end. */
+  get current_audio(): HTMLAudioElement {
+    return this.element;
+  }
 
   /**
    * Makes a new element for the file the shared one. The previous element is not paused
@@ -33,8 +37,8 @@ export class AudioService {
    * to the caller.
    */
   initNewAudio(file: string, playNow = false): void {
-    this.current_audio = createAudio(audioUrl(file));
-    if (playNow) this.startElement(this.current_audio);
+    this.element = createAudio(audioUrl(file));
+    if (playNow) this.startElement(this.element);
   }
 
   /** Plays the file through the native media player, twice, also with the screen locked. */

@@ -479,7 +479,7 @@ describe('AuthService', () => {
 
     function check(createdAt: string | undefined, userId = 'u-1'): void {
       auth.setUser({ userId, email: userId + '@b.c', createdAt });
-      auth.signupMethod = 'google-sso';
+      auth.setSignupMethod('google-sso');
       auth.trackAccountCreated();
       vi.advanceTimersByTime(500);
     }

@@ -1,5 +1,5 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { Injectable, Injector, inject, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { AuthReply, OpenedStoriesDay, User, isRecord } from '../models/records';
@@ -34,7 +34,6 @@ export function randomUuid(source: RandomSource | undefined = globalThis.crypto)
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
-
 const enc = encodeURIComponent;
 
 /** The opened-story days of a stored value; one that is not a list reads as none (logged when asked). */
@@ -52,12 +51,13 @@ function openedDays(key: string, stored: unknown, log = true): OpenedStoriesDay[
  */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
-  private readonly injector = inject(Injector);
   private readonly http = inject(HttpClient);
   private readonly store = inject(KeyValueStoreService);
   private readonly analytics = inject(AnalyticsService);
   private readonly push = inject(PushService);
   private readonly social = inject(SocialSignInService);
+  private readonly tagManager = inject(TagManagerService);
+  private readonly utils = inject(UtilsService);
 
   /** The device's user id; null until loaded and for a learner who started signed in. */
   private readonly _anonymousUserId = signal<string | null>(null);
@@ -70,17 +70,13 @@ export class AuthService {
   /** Set when the account signed in was created moments ago; the sign-in hosts clear it. */
   private readonly _newAccount = signal(false);
   readonly newAccount = this._newAccount.asReadonly();
-  /** "app" or "web", set by the first new-account check of the run. */
-  first_medium = '';
-  /** How the current account was reached, reported with "account_created". */
-  signupMethod = 'social login';
+  private medium = '';
+  private method = 'social login';
   /** True while a reader shows its word error report. */
   private readonly _activeReport = signal(false);
   readonly activeReport = this._activeReport.asReadonly();
-  /** The device's opened-story days of the learned language, as last read or written. */
-  openedStoryList: OpenedStoriesDay[] = [];
-  /** The push tags last read for this browser (kept by the push registration). */
-  osTags: Record<string, string> | undefined;
+  private openedDaysList: OpenedStoriesDay[] = [];
+  private pushTags: Record<string, string> | undefined;
 
   /** Store writes run one after the other, so a later write never loses to an earlier one. */
   private writes: Promise<void> = Promise.resolve();
@@ -96,6 +92,35 @@ export class AuthService {
     this.store.changedElsewhere.subscribe((key) => {
       if (key === this.openedKey) this.refreshOpenedStories(key).catch((err) => console.error('Opened stories: reloading failed', failureOf(err)));
     });
+  }
+
+  /** "app" or "web", set by the first new-account check of the run. */
+  get first_medium(): string {
+    return this.medium;
+  }
+
+  /** How the current account was reached, reported with "account_created". */
+  get signupMethod(): string {
+    return this.method;
+  }
+
+  /** "email" from the registration page, "<provider>-sso" from a social sign-in. */
+  setSignupMethod(method: string): void {
+    this.method = method;
+  }
+
+  /** The device's opened-story days of the learned language, as last read or written. */
+  get openedStoryList(): readonly OpenedStoriesDay[] {
+    return this.openedDaysList;
+  }
+
+  /** The push tags last read for this browser (kept by the push registration). */
+  get osTags(): Readonly<Record<string, string>> | undefined {
+    return this.pushTags;
+  }
+
+  setOsTags(tags: Record<string, string>): void {
+    this.pushTags = tags;
   }
 
   /** `Content-Type` JSON and the learner's token, or the app's own token when signed out. */
@@ -358,7 +383,7 @@ export class AuthService {
       if (user?.email) this.push.setEmail(user.email);
       if (user?.userId) this.push.setExternalUserId(user.userId);
     }
-    if (this.first_medium !== 'web' && this.first_medium !== 'app') this.first_medium = onDevice ? 'app' : 'web';
+    if (this.medium !== 'web' && this.medium !== 'app') this.medium = onDevice ? 'app' : 'web';
     setTimeout(() => this.checkNewAccount(onDevice), NEW_ACCOUNT_CHECK_DELAY_MS);
   }
 
@@ -374,7 +399,7 @@ export class AuthService {
     if (onDevice) {
       this.analytics.logEvent('account_created', { method: this.signupMethod });
     } else {
-      this.injector.get(TagManagerService).pushTag({
+      this.tagManager.pushTag({
         event: 'account_created',
         category: 'signup completed',
         action: this.signupMethod,
@@ -432,7 +457,7 @@ export class AuthService {
       this.setUser(reply.user);
       if (reply.userId) this.setAnonymousUserId(reply.userId);
     }
-    this.signupMethod = method;
+    this.method = method;
   }
 
   private async recordOpening(language: string, storyId: string, at: Date): Promise<void> {
@@ -457,7 +482,7 @@ export class AuthService {
         else today.stories = [storyId];
         return JSON.stringify(list);
       });
-      this.openedStoryList = openedDays(key, stored, false);
+      this.openedDaysList = openedDays(key, stored, false);
     } catch (err) {
       console.error(`Opened stories: "${key}" could not be written`, failureOf(err));
     }
@@ -466,11 +491,11 @@ export class AuthService {
   /** Takes the opened-story days another tab recorded. */
   private async refreshOpenedStories(key: string): Promise<void> {
     await this.store.settled(key);
-    this.openedStoryList = openedDays(key, await this.store.get(key), false);
+    this.openedDaysList = openedDays(key, await this.store.get(key), false);
   }
 
   private onDevice(): boolean {
-    return !this.injector.get(UtilsService).isWebVersion;
+    return !this.utils.isWebVersion;
   }
 
   private persist(key: string, write: () => Promise<void>): void {

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, Injector, inject, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Subject } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { LearningLanguageCode, isLearningLanguage } from '../models/languages';
@@ -84,7 +84,8 @@ export class LanguageService {
   private readonly store = inject(KeyValueStoreService);
   private readonly device = inject(DeviceService);
   private readonly platform = inject(PlatformInfoService);
-  private readonly injector = inject(Injector);
+  private readonly storyService = inject(StoryService);
+  private readonly authService = inject(AuthService);
 
   /** The learned language ("" until known). */
   private readonly _origin = signal<string>('');
@@ -98,20 +99,16 @@ export class LanguageService {
   /** The learned language, on every language check and every switch. */
   private readonly _watchOrigin = new Subject<string>();
   readonly watchOrigin = this._watchOrigin.asObservable();
-  /** The device's preferred language tag as the device reported it. */
-  originalDeviceLanguage = '';
+  private deviceTag = '';
 
   /** Table code of the latest label load; replies for any other code are dropped. */
   private labelCode = '';
   /** Table code whose back-end table is in `label` (a shipped file never replaces it). */
   private serverTableCode = '';
 
-  private get storyService(): StoryService {
-    return this.injector.get(StoryService);
-  }
-
-  private get authService(): AuthService {
-    return this.injector.get(AuthService);
+  /** The device's preferred language tag as the device reported it. */
+  get originalDeviceLanguage(): string {
+    return this.deviceTag;
   }
 
   private get isSingleEdition(): boolean {
@@ -128,7 +125,7 @@ export class LanguageService {
     // A device that gives no language reads as "" and so maps to English.
     const tag = await this.deviceLanguageTag();
     if (this.platform.isNative) {
-      this.originalDeviceLanguage = tag;
+      this.deviceTag = tag;
       const code = this.interfaceRules(stored ?? this.mapNativeTag(tag));
       await this.setUserTargetLanguage(code);
       this.getLabelData(code);

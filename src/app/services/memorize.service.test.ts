@@ -34,8 +34,8 @@ describe('MemorizeService', () => {
 
   it('draws from the front, shuffles with Fisher-Yates and resets only the run', () => {
     ['a', 'b', 'c'].forEach((id) => service.addToStack({ id, word: word(id) }));
-    service.storyID = 'story';
-    service.back = true;
+    service.setStoryID('story');
+    service.setBack(true);
     vi.spyOn(Math, 'random').mockReturnValue(0);
     service.shuffleStackToday();
     expect(service.stackToday().map((c) => c.id)).toEqual(['b', 'c', 'a']);

@@ -7,20 +7,45 @@ import { AddToStackOptions, FlashcardDraft, TextToken, TrainingEntry, TrainingSt
  */
 @Injectable({ providedIn: 'root' })
 export class MemorizeService {
-  /** Every card of the run, in the order added. */
-  stack: TrainingStack = { words: [] };
+  private runStack: TrainingStack = { words: [] };
   /** The cards not yet shown, in showing order. */
   private readonly _stackToday = signal<TrainingEntry[]>([]);
   readonly stackToday = this._stackToday.asReadonly();
   /** The card on screen; null once a draw found no card left. */
   private readonly _trainingWord = signal<TrainingEntry | null>(null);
   readonly trainingWord = this._trainingWord.asReadonly();
+  private runStoryID = '';
+  private runEnded = false;
+  private tokens: TextToken[] = [];
+
+  /** Every card of the run, in the order added. */
+  get stack(): TrainingStack {
+    return this.runStack;
+  }
+
   /** The story, chapter or dialogue whose keywords fill the run. */
-  storyID = '';
+  get storyID(): string {
+    return this.runStoryID;
+  }
+
   /** A run has ended and the page that opened it has not come back into view yet. */
-  back = false;
+  get back(): boolean {
+    return this.runEnded;
+  }
+
   /** The keyword tokens last handed over as a whole list. */
-  cards: TextToken[] = [];
+  get cards(): readonly TextToken[] {
+    return this.tokens;
+  }
+
+  setStoryID(id: string): void {
+    this.runStoryID = id;
+  }
+
+  /** True when a run ends; false once the page that opened it is in view again. */
+  setBack(back: boolean): void {
+    this.runEnded = back;
+  }
 
   /** Appends one card built from the draft; nothing is stored or sent (`options` is for a like call). */
   addToStack(draft: FlashcardDraft, _options: AddToStackOptions = {}): TrainingEntry {
@@ -29,7 +54,7 @@ export class MemorizeService {
 
   /** Adds one card per token with a word record (word id and record only). */
   addTokensToStack(tokens: TextToken[]): TrainingEntry[] {
-    this.cards = [...tokens];
+    this.tokens = [...tokens];
     return tokens
       .filter((token) => typeof token?.result?._id === 'string' && token.result._id !== '')
       .map((token) => this.append({ id: token.result!._id, word: token.result }));
@@ -55,13 +80,13 @@ export class MemorizeService {
 
   /** Empties the run; the card on screen, `back` and `storyID` stay. */
   resetStack(): void {
-    this.stack = { words: [] };
+    this.runStack = { words: [] };
     this._stackToday.set([]);
-    this.cards = [];
+    this.tokens = [];
   }
 
   private append(card: TrainingEntry): TrainingEntry {
-    this.stack.words.push(card);
+    this.runStack.words.push(card);
     this._stackToday.update((list) => [...list, card]);
     return card;
   }

@@ -28,6 +28,9 @@ function setup(opts: { web?: boolean; signedIn?: boolean; email?: string } = {})
     user: signal(opts.signedIn ? { userId: 'u-1', email: opts.email } : null),
     first_medium: 'web',
     osTags: undefined as Record<string, string> | undefined,
+    setOsTags(tags: Record<string, string>) {
+      this.osTags = tags;
+    },
   };
   TestBed.configureTestingModule({
     providers: [

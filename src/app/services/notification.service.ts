@@ -1,5 +1,5 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
@@ -48,12 +48,25 @@ export interface PushPlayerReply {
  */
 @Injectable({ providedIn: 'root' })
 export class NotificationService {
-  private readonly injector = inject(Injector);
   private readonly http = inject(HttpClient);
   private readonly push = inject(PushService);
+  private readonly navCtrl = inject(NavController);
+  private readonly storageService = inject(StorageService);
+  private readonly utilsService = inject(UtilsService);
+  private readonly authService = inject(AuthService);
+  private readonly languageService = inject(LanguageService);
+
+  private fromLink = false;
 
   /** True from a notification or story link opening a story until its reader has prepared it. */
-  nextStoryFromLink = false;
+  get nextStoryFromLink(): boolean {
+    return this.fromLink;
+  }
+
+  /** Marks the next story as opened from a notification or a link (true), or as prepared (false). */
+  setNextStoryFromLink(fromLink: boolean): void {
+    this.fromLink = fromLink;
+  }
 
   private started = false;
 
@@ -83,9 +96,8 @@ export class NotificationService {
 
   /** Opens a story from a notification. */
   routeToStory(id: string): void {
-    this.nextStoryFromLink = true;
-    this.injector
-      .get(NavController)
+    this.fromLink = true;
+    this.navCtrl
       .navigateForward('article/' + encodeURIComponent(id), {
         animated: true,
         queryParams: { utmSource: 'onesignal', utmMedium: 'push', utmCampaign: 'test_campaign' },
@@ -125,7 +137,7 @@ export class NotificationService {
     try {
       this.push.sendTags({ ...this.tags() });
       const held = await this.push.getTags();
-      if (!held?.['first_medium']) this.push.sendTags({ first_medium: this.auth().first_medium });
+      if (!held?.['first_medium']) this.push.sendTags({ first_medium: this.authService.first_medium });
     } catch (err) {
       console.error('Push: sending the tags failed', failureOf(err));
     }
@@ -185,8 +197,8 @@ export class NotificationService {
         }),
       );
       const tags = player && typeof player.tags === 'object' && player.tags !== null ? player.tags : {};
-      const auth = this.auth();
-      auth.osTags = tags;
+      const auth = this.authService;
+      auth.setOsTags(tags);
       if (!tags['first_medium']) await this.postPlayer({ first_medium: auth.first_medium });
     } catch (err) {
       console.warn('Push: reading back the browser registration failed', failureOf(err));
@@ -198,7 +210,7 @@ export class NotificationService {
     const body: PushPlayerBody = {
       app_id: environment.onesignal.appId,
       device_type: WEB_DEVICE_TYPE,
-      language: this.language().target(),
+      language: this.languageService.target(),
       tags,
       notification_types: 1,
       external_user_id: user?.userId || null,
@@ -212,36 +224,28 @@ export class NotificationService {
   }
 
   private tags(): PushTags {
-    const language = this.language();
+    const language = this.languageService;
     return {
       learning_language: language.origin(),
       device_language: language.target(),
-      level: this.injector.get(StorageService).userLevel() ?? '',
+      level: this.storageService.userLevel() ?? '',
     };
   }
 
   private signedInUser() {
-    const auth = this.auth();
+    const auth = this.authService;
     return auth.token() ? auth.user() : null;
   }
 
   private isWebVersion(): boolean {
-    return this.injector.get(UtilsService).isWebVersion;
+    return this.utilsService.isWebVersion;
   }
 
-  private auth(): AuthService {
-    return this.injector.get(AuthService);
-  }
-
-  private language(): LanguageService {
-    return this.injector.get(LanguageService);
-  }
 }
 
 function restUrl(): string {
   return environment.onesignal.restUrl.replace(/\/+$/, '');
 }
-
 
 /**
  * Callers may ignore these results: a handler is attached so that an ignored failure is not

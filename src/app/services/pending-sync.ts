@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { LEARNING_LANGUAGES } from '../models/languages';
 import { ServerTrainingEntry, isRecord } from '../models/records';
@@ -74,7 +74,7 @@ function sameEffect(a: PendingChange, b: PendingChange): boolean {
  */
 @Injectable({ providedIn: 'root' })
 export class PendingSync {
-  private readonly injector = inject(Injector);
+  private readonly authService = inject(AuthService);
   private readonly http = inject(HttpClient);
   private readonly store = inject(KeyValueStoreService);
 
@@ -85,10 +85,6 @@ export class PendingSync {
   /** Languages being sent again, and those asked for again while that runs. */
   private readonly resending = new Set<string>();
   private readonly resendAgain = new Set<string>();
-
-  private get authService(): AuthService {
-    return this.injector.get(AuthService);
-  }
 
   private get account(): string {
     const user = this.authService.user();

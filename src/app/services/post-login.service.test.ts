@@ -253,7 +253,7 @@ describe('PostLoginService', () => {
       ['created 601 s ago', ago(601000), false, 0],
     ])('%s', async (_name, createdAt, web, expected) => {
       const h = harness({ web });
-      h.auth.signupMethod = 'email';
+      h.auth.setSignupMethod('email');
       h.service.storeCredentials({ userId: 'u-1', createdAt }, TOKEN);
       h.service.loginSmall();
       await run(499);

@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { StoreReviewService } from '../platform/store-review.service';
 import { KeyValueStoreService } from './key-value-store.service';
 import { NotificationService } from './notification.service';
@@ -17,7 +17,7 @@ export type RatingOpenFrom = 0 | 1;
  */
 @Injectable({ providedIn: 'root' })
 export class RatingService {
-  private readonly injector = inject(Injector);
+  private readonly notificationService = inject(NotificationService);
   private readonly store = inject(KeyValueStoreService);
   private readonly storeReview = inject(StoreReviewService);
 
@@ -36,7 +36,7 @@ export class RatingService {
   private readonly _ratingOpenFrom = signal<RatingOpenFrom>(0);
   readonly ratingOpenFrom = this._ratingOpenFrom.asReadonly();
   /** Stories left in the reader during this run. */
-  clickedArticles = 0;
+  private clickedArticles = 0;
 
   /** Counts this start, then decides the home card and the prompt. */
   async checkAppStarts(): Promise<void> {
@@ -116,7 +116,7 @@ export class RatingService {
   }
 
   private fromLink(): boolean {
-    return this.injector.get(NotificationService).nextStoryFromLink;
+    return this.notificationService.nextStoryFromLink;
   }
 
   private async write(key: string, value: string | number): Promise<void> {

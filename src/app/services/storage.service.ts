@@ -1,5 +1,5 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { Injectable, Injector, inject, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Subject, firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { LEARNING_LANGUAGES, LearningLanguageCode, isLearningLanguage } from '../models/languages';
@@ -76,7 +76,6 @@ function idList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string' && id !== '') : [];
 }
 
-
 function accountHoldsTraining(data: unknown, language: string | undefined): boolean {
   return (
     Array.isArray(data) &&
@@ -91,7 +90,9 @@ function accountHoldsTraining(data: unknown, language: string | undefined): bool
  */
 @Injectable({ providedIn: 'root' })
 export class StorageService {
-  private readonly injector = inject(Injector);
+  private readonly authService = inject(AuthService);
+  private readonly storyService = inject(StoryService);
+  private readonly trainingService = inject(TrainingService);
   private readonly http = inject(HttpClient);
   private readonly store = inject(KeyValueStoreService);
   private readonly languageService = inject(LanguageService);
@@ -131,18 +132,6 @@ export class StorageService {
         key === FAVORITES_KEY + this.origin ? 'favorites' : key === LEARNED_STORIES_KEY + this.origin ? 'learned' : null;
       if (kind) this.refreshList(kind).catch((err) => console.error(`Reloading the ${kind} list failed`, failureOf(err)));
     });
-  }
-
-  private get authService(): AuthService {
-    return this.injector.get(AuthService);
-  }
-
-  private get storyService(): StoryService {
-    return this.injector.get(StoryService);
-  }
-
-  private get trainingService(): TrainingService {
-    return this.injector.get(TrainingService);
   }
 
   private get origin(): string {

@@ -327,7 +327,7 @@ describe('StoryService', () => {
 
     function seed(key: string, n: number): void {
       service['_storyMap'].update((m) => ({ ...m, [key]: stories(n, key, key) }));
-      service.selectedFilterLevel = key;
+      service.setSelectedFilterLevel(key);
     }
 
     it('"all" with 60 records fetches skip 60, appends and shows the list', async () => {
@@ -364,7 +364,7 @@ describe('StoryService', () => {
       seed('all', 0);
       service.getMoreArticles('fr', scroll().event);
       expectRequest('stories/app?skip=0&limit=30&language=fr').flush({ results: [] });
-      service.selectedFilterLevel = 'HSK2';
+      service.setSelectedFilterLevel('HSK2');
       service.getMoreArticles('zh-hans', scroll().event);
       expectRequest(levelUrl('zh-hans', 'HSK2', 0)).flush([]);
     });

@@ -119,8 +119,7 @@ export class StoryService {
   /** The home list: the `storyMap` entry of `selectedFilterLevel`. */
   private readonly _storyCollection = signal<StorySummary[]>([]);
   readonly storyCollection = this._storyCollection.asReadonly();
-  /** The home list's level filter, set by the home page; the paging reads it. */
-  selectedFilterLevel = 'all';
+  private filterLevel = 'all';
   private readonly _homeSliderStories = signal<StorySummary[]>([]);
   readonly homeSliderStories = this._homeSliderStories.asReadonly();
   /** False while a learned-language switch rebuilds the lists. */
@@ -134,13 +133,11 @@ export class StoryService {
   readonly flashfictionMap = this._flashfictionMap.asReadonly();
   private readonly _dialogueMap = signal<Record<string, Dialogue[]>>(emptyLists<Dialogue>([DIALOGUE_LIST_KEY]));
   readonly dialogueMap = this._dialogueMap.asReadonly();
-  /** The record a card hands to the reader before navigating. */
-  storyPreloaded: StorySummary = {} as StorySummary;
-  storyPreloadedOnboarding: StorySummary[] = [];
-  /** The tab the chapter revision page opens on: "quiz", "keywords" or "grammar". */
-  revisionTab = 'quiz';
-  shuffleToggle = false;
-  isOnboardingKeywordAdded = false;
+  private preloaded: StorySummary = {} as StorySummary;
+  private preloadedOnboarding: StorySummary[] = [];
+  private revisionTabName = 'quiz';
+  private shuffle = false;
+  private onboardingKeywordAdded = false;
 
   /**
    * Each rebuild gets the next number; a reply that arrives after a newer rebuild started is
@@ -158,6 +155,60 @@ export class StoryService {
   private idleTimer: ReturnType<typeof setTimeout> | undefined;
   /** The story request per `_id` whose reply is still shared (see `getStory`). */
   private readonly storyRequests = new Map<string, Observable<Story>>();
+
+  /** The home list's level filter, set by the home page; the paging reads it. */
+  get selectedFilterLevel(): string {
+    return this.filterLevel;
+  }
+
+  setSelectedFilterLevel(level: string): void {
+    this.filterLevel = level;
+  }
+
+  /** The record a card hands to the reader before navigating. */
+  get storyPreloaded(): StorySummary {
+    return this.preloaded;
+  }
+
+  setStoryPreloaded(story: StorySummary): void {
+    this.preloaded = story;
+  }
+
+  /** The stories of the onboarding's story choice, kept for the review pages. */
+  get storyPreloadedOnboarding(): readonly StorySummary[] {
+    return this.preloadedOnboarding;
+  }
+
+  setStoryPreloadedOnboarding(stories: StorySummary[]): void {
+    this.preloadedOnboarding = stories;
+  }
+
+  /** The tab the chapter revision page opens on: "quiz", "keywords" or "grammar". */
+  get revisionTab(): string {
+    return this.revisionTabName;
+  }
+
+  setRevisionTab(tab: string): void {
+    this.revisionTabName = tab;
+  }
+
+  /** The story playlist plays in random order. */
+  get shuffleToggle(): boolean {
+    return this.shuffle;
+  }
+
+  setShuffleToggle(on: boolean): void {
+    this.shuffle = on;
+  }
+
+  /** The onboarding's sample story has put its keyword into the stack already. */
+  get isOnboardingKeywordAdded(): boolean {
+    return this.onboardingKeywordAdded;
+  }
+
+  markOnboardingKeywordAdded(): void {
+    this.onboardingKeywordAdded = true;
+  }
 
   private get<T>(path: string): Observable<T> {
     return this.http.get<T>(apiUrl(path));

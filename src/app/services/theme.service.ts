@@ -5,7 +5,12 @@ import { environment } from '../../environments/environment';
 @Injectable({ providedIn: 'root' })
 export class ThemeService {
   private readonly document = inject(DOCUMENT);
-  currentTheme: string | null = null;
+  private theme: string | null = null;
+
+  /** The theme class on the page body; null before one is set. */
+  get currentTheme(): string | null {
+    return this.theme;
+  }
 
   initTheme(): void {
     if (environment.theme === 'fablor') this.activeTheme('fablor');
@@ -13,8 +18,8 @@ export class ThemeService {
 
   activeTheme(name: string): void {
     const body = this.document.body;
-    if (this.currentTheme) body.classList.remove(this.currentTheme);
-    this.currentTheme = name;
+    if (this.theme) body.classList.remove(this.theme);
+    this.theme = name;
     body.classList.add(name);
   }
 }

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, Injector, inject, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Subject, firstValueFrom } from 'rxjs';
 import {
   AddToStackOptions,
@@ -20,6 +20,7 @@ import { StackChange, applyChanges, decodeChanges, decodeStack, encodeChanges, e
 import { KeyValueStoreService, UNCHANGED } from './key-value-store.service';
 import { LanguageService } from './language.service';
 import { PendingCard, PendingChange, PendingSync } from './pending-sync';
+import { DayChangeService } from './day-change.service';
 import { TRAINING_STACK_KEY, TRAINING_UNSAVED_KEY } from '../models/store-keys';
 
 /** Rating numbers of the back end. */
@@ -69,14 +70,13 @@ function showTime(card: TrainingEntry): number {
  */
 @Injectable({ providedIn: 'root' })
 export class TrainingService {
-  private readonly injector = inject(Injector);
+  private readonly authService = inject(AuthService);
   private readonly http = inject(HttpClient);
   private readonly store = inject(KeyValueStoreService);
   private readonly languageService = inject(LanguageService);
   private readonly pendingSync = inject(PendingSync);
 
-  /** The stored record as last loaded, with the cards made since and without those removed. */
-  stack: TrainingStack = { words: [] };
+  private cardStack: TrainingStack = { words: [] };
   /** The cards due today, in review order. */
   private readonly _stackToday = signal<TrainingEntry[]>([]);
   readonly stackToday = this._stackToday.asReadonly();
@@ -101,8 +101,7 @@ export class TrainingService {
   /** The cards of one rating listed by the overview page. */
   private readonly _stackOverview = signal<TrainingEntry[]>([]);
   readonly stackOverview = this._stackOverview.asReadonly();
-  overviewTitle = '';
-  overviewDifficulty: Difficulty = 'EASY';
+  private overview: { title: string; difficulty: Difficulty } = { title: '', difficulty: 'EASY' };
   /** While true the app root shows the training help. */
   private readonly _showTrainingHelp = signal(false);
   readonly showTrainingHelp = this._showTrainingHelp.asReadonly();
@@ -135,6 +134,14 @@ export class TrainingService {
 
   constructor() {
     this.languageService.watchOrigin.subscribe((language) => this.onLearnedLanguage(language));
+    // A new day while the app runs: cards due from today move into today's list.
+    inject(DayChangeService).dayChanged.subscribe(() => {
+      try {
+        this.saveStack(true);
+      } catch (err) {
+        console.error('Day change: the flashcard stack could not be rebuilt', failureOf(err));
+      }
+    });
     // Another tab changed the stack in use: take its state, keeping this tab's unsaved changes.
     this.store.changedElsewhere.subscribe((key) => {
       if (this.stackLanguage && key === TRAINING_STACK_KEY + this.stackLanguage) this.load(this.stackLanguage);
@@ -142,10 +149,6 @@ export class TrainingService {
     // Created after the first language check: load what that check published.
     const current = this.languageService.origin();
     if (current) this.onLearnedLanguage(current);
-  }
-
-  private get authService(): AuthService {
-    return this.injector.get(AuthService);
   }
 
   private get signedIn(): boolean {
@@ -184,6 +187,26 @@ export class TrainingService {
     this._wordData.set(word);
   }
 
+  /** The stored record as last loaded, with the cards made since and without those removed. */
+  get stack(): TrainingStack {
+    return this.cardStack;
+  }
+
+  /** The title of the training overview (the rating's label). */
+  get overviewTitle(): string {
+    return this.overview.title;
+  }
+
+  /** The rating whose cards the training overview lists. */
+  get overviewDifficulty(): Difficulty {
+    return this.overview.difficulty;
+  }
+
+  /** What the training overview shows next: its title and the rating whose cards it lists. */
+  setOverview(title: string, difficulty: Difficulty): void {
+    this.overview = { title, difficulty };
+  }
+
   /** The cards the training overview lists. */
   setStackOverview(cards: TrainingEntry[]): void {
     this._stackOverview.set(cards);
@@ -206,7 +229,7 @@ export class TrainingService {
 
   /** Empties the stack, both lists and both counts in memory; the stored records stay. */
   resetStack(): void {
-    this.stack = { words: [] };
+    this.cardStack = { words: [] };
     this._stackToday.set([]);
     this._stackFuture.set([]);
     this._stackNumberOfNew.set(0);
@@ -237,7 +260,7 @@ export class TrainingService {
     if (this.signedIn && options.sync !== false) {
       this.sync({ kind: 'training', op: 'add', id: wordId, training: this.prepareTrainingWordForServer(card) }, 'addition');
     }
-    this.stack.words.push(card);
+    this.cardStack.words.push(card);
     this._stackToday.update((list) => [...list, card]);
     this.noteDuringLoad(wordId, card);
     this.changed();
@@ -252,7 +275,7 @@ export class TrainingService {
   removeFromStack(id: string, options: AddToStackOptions = {}): boolean {
     const index = this.indexInStack(id);
     if (index < 0) return false;
-    const removed = wordIdOf(this.stack.words[index]) ?? id;
+    const removed = wordIdOf(this.cardStack.words[index]) ?? id;
     this.removeWord(id);
     this.save({ remove: removed });
     if (this.signedIn && options.sync !== false) this.sync({ kind: 'training', op: 'remove', id }, 'removal');
@@ -282,15 +305,15 @@ export class TrainingService {
     const id = wordIdOf(card);
     if (!card || !id) return;
     let target: TrainingEntry | undefined;
-    if (card === this.drawn || this.stack.words.includes(card)) target = card;
-    else target = this.stack.words.find((c) => wordIdOf(c) === id);
+    if (card === this.drawn || this.cardStack.words.includes(card)) target = card;
+    else target = this.cardStack.words.find((c) => wordIdOf(c) === id);
     if (!target) {
       console.warn(`Flashcards: "${id}" is no longer in the stack; the rating was not applied`);
       return;
     }
 
     const without = (list: TrainingEntry[]) => list.filter((c) => wordIdOf(c) !== id);
-    if (!this.stack.words.includes(target)) this.stack.words.push(target);
+    if (!this.cardStack.words.includes(target)) this.cardStack.words.push(target);
     target.difficulty = rating;
     if (againToday) {
       this._stackToday.update((list) => [...without(list), target]);
@@ -391,7 +414,7 @@ export class TrainingService {
   /** The cards with this rating, in stack order. */
   getDifficulty(difficulty: Difficulty): TrainingEntry[] {
     this.revision();
-    return this.stack.words.filter((card) => wordIdOf(card) && card.difficulty === difficulty);
+    return this.cardStack.words.filter((card) => wordIdOf(card) && card.difficulty === difficulty);
   }
 
   // ---- the back end ----------------------------------------------------------------------
@@ -568,7 +591,7 @@ export class TrainingService {
   /** The device's cards of `language` once the loads and writes asked for so far are done. */
   private async storedCards(language: string): Promise<TrainingEntry[]> {
     while (this.loading) await this.loading;
-    if (language === this.stackLanguage) return [...this.stack.words];
+    if (language === this.stackLanguage) return [...this.cardStack.words];
     await this.writes;
     const key = TRAINING_STACK_KEY + language;
     const decoded = decodeStack(await this.store.getValue(key));
@@ -583,7 +606,7 @@ export class TrainingService {
   }
 
   private indexInStack(id: string): number {
-    return this.stack.words.findIndex((card) => wordIdOf(card) === id);
+    return this.cardStack.words.findIndex((card) => wordIdOf(card) === id);
   }
 
   /** The drawn card while it is in neither list; null otherwise. */
@@ -598,7 +621,7 @@ export class TrainingService {
 
   private removeWord(id: string): void {
     const keep = (list: TrainingEntry[]) => list.filter((card) => wordIdOf(card) !== id);
-    this.stack.words = keep(this.stack.words);
+    this.cardStack.words = keep(this.cardStack.words);
     this._stackToday.update(keep);
     this._stackFuture.update(keep);
     // Removing the card on screen ends it, so a later rating cannot bring it back.
@@ -821,7 +844,7 @@ export class TrainingService {
       if (card.difficulty === 'HARD' || isDueAt(card.show, now)) today.push(card);
       else future.push(card);
     }
-    this.stack = { words: cards };
+    this.cardStack = { words: cards };
     this._stackToday.set(today);
     this._stackFuture.set(future);
     this.changed();

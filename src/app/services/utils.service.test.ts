@@ -5,7 +5,7 @@ import { environment } from '../../environments/environment';
 import { PlatformInfoService } from '../platform/platform-info.service';
 import { FakeStore } from '../testing/fake-store';
 import { KeyValueStoreService } from './key-value-store.service';
-import { TrainingService } from './training.service';
+import { DayChangeService } from './day-change.service';
 import { UtilsService } from './utils.service';
 import { authInterceptor } from './auth.interceptor';
 
@@ -26,7 +26,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('UtilsService', () => {
   let store: FakeStore;
-  let saveStack: ReturnType<typeof vi.fn>;
+  let saveStack: ReturnType<typeof vi.fn<(reset: boolean) => void>>;
   let width: number;
 
   function setUp(): UtilsService {
@@ -35,16 +35,16 @@ describe('UtilsService', () => {
         provideHttpClient(withInterceptors([authInterceptor])),
         provideHttpClientTesting(),
         { provide: KeyValueStoreService, useValue: store },
-        { provide: TrainingService, useValue: { saveStack } },
         { provide: PlatformInfoService, useValue: { isNative: false, width: () => width } },
       ],
     });
+    TestBed.inject(DayChangeService).dayChanged.subscribe(() => saveStack(true));
     return TestBed.inject(UtilsService);
   }
 
   beforeEach(() => {
     store = new FakeStore();
-    saveStack = vi.fn();
+    saveStack = vi.fn<(reset: boolean) => void>();
     width = 1024;
     document.body.className = '';
   });
@@ -53,8 +53,9 @@ describe('UtilsService', () => {
     vi.useRealTimers();
   });
 
+  // `saveStack` stands for the flashcard stack, which rebuilds its lists on each day change.
   describe('day-change watcher', () => {
-    it('rebuilds the stack once when the app runs across midnight', () => {
+    it('tells of the new day once when the app runs across midnight', () => {
       vi.useFakeTimers();
       vi.setSystemTime(new Date(2027, 2, 14, 23, 59, 50));
       const utils = setUp();

@@ -1,13 +1,12 @@
 import { HttpClient } from '@angular/common/http';
-import { DOCUMENT, Injectable, Injector, inject, signal } from '@angular/core';
+import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { environment } from '../../environments/environment';
 import { CrashReporterService } from '../platform/crash-reporter.service';
 import { PlatformInfoService } from '../platform/platform-info.service';
 import { apiUrl, failureOf } from './back-end';
-import { isSameLocalDay } from './calendar';
+import { DayChangeService } from './day-change.service';
 import { KeyValueStoreService } from './key-value-store.service';
-import { TrainingService } from './training.service';
 import { APPEARANCE_KEY } from '../models/store-keys';
 
 export type Appearance = 'light' | 'dark' | 'system';
@@ -21,42 +20,28 @@ const DARK_SCHEME_QUERY = '(prefers-color-scheme: dark)';
  */
 @Injectable({ providedIn: 'root' })
 export class UtilsService {
-  private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
   private readonly http = inject(HttpClient);
   private readonly store = inject(KeyValueStoreService);
   private readonly platform = inject(PlatformInfoService);
   private readonly crashReporter = inject(CrashReporterService);
+  private readonly dayChange = inject(DayChangeService);
 
   /** True outside the native shell, unless the build emulates the native app (`mockNative`). */
   readonly isWebVersion: boolean = !this.platform.isNative && !environment.mockNative;
   private readonly _isDarkMode = signal(false);
   readonly isDarkMode = this._isDarkMode.asReadonly();
-  /** Set by the readers while a story loads; the app root reloads when the connection returns. */
-  disconnected = false;
+  private isDisconnected = false;
   private readonly _streakHelp = signal(false);
   readonly streakHelp = this._streakHelp.asReadonly();
-  /** The list page a reader's back control returns to ("home", "favorite", a level code, ...). */
-  routingName: string | undefined;
-  lastWatchedDate = new Date();
+  private listPage: string | undefined;
 
-  private watchTimer: ReturnType<typeof setInterval> | null = null;
-
-  /** Starts the day-change watcher: on a new calendar day the flashcard stack is saved and rebuilt. */
+  /**
+   * Starts the day-change watcher (`DayChangeService`): on a new calendar day the flashcard
+   * stack is saved and rebuilt.
+   */
   watchDate(): void {
-    if (this.watchTimer !== null) return;
-    this.watchTimer = setInterval(() => this.checkDate(), environment.general.schedulerDateInterval);
-  }
-
-  private checkDate(): void {
-    const now = new Date();
-    if (isSameLocalDay(now, this.lastWatchedDate)) return;
-    this.lastWatchedDate = now;
-    try {
-      this.injector.get(TrainingService).saveStack(true);
-    } catch (err) {
-      console.error('Day change: the flashcard stack could not be rebuilt', failureOf(err));
-    }
+    this.dayChange.start();
   }
 
   isMobile(): boolean {
@@ -87,6 +72,24 @@ export class UtilsService {
   setSystemAppearance(): void {
     this.storeAppearance('system');
     this.applySystemScheme();
+  }
+
+  /** Set by the readers while a story loads; the app root reloads when the connection returns. */
+  get disconnected(): boolean {
+    return this.isDisconnected;
+  }
+
+  setDisconnected(disconnected: boolean): void {
+    this.isDisconnected = disconnected;
+  }
+
+  /** The list page a reader's back control returns to ("home", "favorite", a level code, ...). */
+  get routingName(): string | undefined {
+    return this.listPage;
+  }
+
+  setRoutingName(name: string | undefined): void {
+    this.listPage = name;
   }
 
   /** The streak help shows while true. */

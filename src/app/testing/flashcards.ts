@@ -116,7 +116,15 @@ export async function flashcardWorld(opts: { stack?: TrainingEntry[]; origin?: s
   const audio = { initNewAudio: vi.fn(), play: vi.fn(), stop: vi.fn(), audio_active: signal(false), setAudioActive(v: boolean) { this.audio_active.set(v); } };
   const haptics = { impact: vi.fn() };
   const words = { getWordData: vi.fn(async (id: string) => cardWord(id)), getTranslation: () => '' , enlargeFont: signal(false), setEnlargeFont(v: boolean) { this.enlargeFont.set(v); } };
-  const utils = { routingName: undefined as string | undefined, isDarkMode: signal(false), isMobile: () => true, isWebVersion: false };
+  const utils = {
+    routingName: undefined as string | undefined,
+    setRoutingName(v: string | undefined) {
+      this.routingName = v;
+    },
+    isDarkMode: signal(false),
+    isMobile: () => true,
+    isWebVersion: false,
+  };
   const stories = { getStory: vi.fn(() => new Subject()) };
 
   TestBed.configureTestingModule({

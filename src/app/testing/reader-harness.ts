@@ -101,6 +101,9 @@ export function readerFakes(opts: ReaderHarnessOptions = {}) {
   const story = {
     storyPreloaded: {},
     isOnboardingKeywordAdded: false,
+    markOnboardingKeywordAdded() {
+      this.isOnboardingKeywordAdded = true;
+    },
     getStory: vi.fn((_id: string) => opts.reply ?? of({})),
     getStoryByStoryId: vi.fn((_storyId: string, _language: string) => opts.reply ?? of({})),
     recordOpenedStory: vi.fn((_id: string, _language: string) => Promise.resolve({ result: [] as unknown[] })),
@@ -159,7 +162,13 @@ export function readerFakes(opts: ReaderHarnessOptions = {}) {
     isMobile: () => true,
     isDarkMode: signal(false),
     disconnected: false,
+    setDisconnected(v: boolean) {
+      this.disconnected = v;
+    },
     routingName: opts.routingName,
+    setRoutingName(v: string | undefined) {
+      this.routingName = v;
+    },
     toggleDarkMode: vi.fn(),
   };
   const onboarding = {
@@ -182,7 +191,12 @@ export function readerFakes(opts: ReaderHarnessOptions = {}) {
       this.enlargeFont.set(v);
     },
   };
-  const notification = { nextStoryFromLink: !!opts.fromLink };
+  const notification = {
+    nextStoryFromLink: !!opts.fromLink,
+    setNextStoryFromLink(v: boolean) {
+      this.nextStoryFromLink = v;
+    },
+  };
   /** The landscape channel; the screen-size fake applies the service's own layout rule to it. */
   const landscape = new BehaviorSubject(false);
   const screensize = {
@@ -191,7 +205,7 @@ export function readerFakes(opts: ReaderHarnessOptions = {}) {
     followLandscapeView: ScreensizeService.prototype.followLandscapeView,
   };
   const training = new FakeTraining();
-  const memorize = { back: false, storyID: '', addToStack: vi.fn() };
+  const memorize = fakeMemorize();
   const audio = {
     stop: vi.fn(),
     audio_active: signal(false),
@@ -320,5 +334,20 @@ export function storyReaderParts(part: <P>(token: ProviderToken<P>) => P) {
     display: part(StoryDisplay),
     tabs: part(StoryTabs),
     marks: part(StoryMarks),
+  };
+}
+
+/** The keyword-flashcard run as the readers see it; `back` says a run has just ended. */
+export function fakeMemorize(back = false) {
+  return {
+    back,
+    storyID: '',
+    setBack(v: boolean) {
+      this.back = v;
+    },
+    setStoryID(v: string) {
+      this.storyID = v;
+    },
+    addToStack: vi.fn(),
   };
 }

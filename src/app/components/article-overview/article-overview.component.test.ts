@@ -37,7 +37,13 @@ async function mount(story: StorySummary, origin = 'fr', favorites: string[] = [
     addFavorite: vi.fn((id: string) => favs.update((l) => [...l, id])),
     removeFavorite: vi.fn((id: string) => favs.update((l) => l.filter((x) => x !== id))),
   };
-  const stories = { storyPreloaded: {} as StorySummary, updateArticleFavorites: vi.fn() };
+  const stories = {
+    storyPreloaded: {} as StorySummary,
+    setStoryPreloaded(v: StorySummary) {
+      this.storyPreloaded = v;
+    },
+    updateArticleFavorites: vi.fn(),
+  };
   const utils = { routingName: 'favorite', logErrorOnServer: vi.fn() };
   const navCtrl = { navigateForward: vi.fn(() => Promise.resolve(true)) };
   const haptics = { impact: vi.fn() };

@@ -85,9 +85,9 @@ export class FlashcardSession {
   readonly sentenceActive = signal(false);
 
   /** The element the word card opens over (the page's router outlet). */
-  presentingElement: HTMLElement | undefined;
+  private presentingElement: HTMLElement | undefined;
   /** Called with a word record fetched for a card without one. */
-  onWordFetched: ((word: Word) => void) | undefined;
+  private onWordFetched: ((word: Word) => void) | undefined;
 
   private readonly timers = new TimerSet();
   private audioTimer: ReturnType<typeof setTimeout> | undefined;
@@ -97,6 +97,15 @@ export class FlashcardSession {
   private sheetOpening = false;
   private hasAudio = false;
   private ended = false;
+
+  /**
+   * The hosting page's part: the element the word card opens over (its router outlet) and,
+   * optionally, who takes a word record fetched for a card without one.
+   */
+  attach(presentingElement: HTMLElement | undefined, onWordFetched?: (word: Word) => void): void {
+    this.presentingElement = presentingElement;
+    this.onWordFetched = onWordFetched;
+  }
 
   /** Puts a card on screen, question first. */
   show(entry: TrainingEntry): void {

@@ -29,7 +29,7 @@ export abstract class StoryListPage {
   readonly list = computed(() => (this.kind === 'favorites' ? this.storyService.favoritesArticles() : this.storyService.LearnedArticles()));
 
   ionViewWillEnter(): void {
-    this.utilsService.routingName = this.routingName;
+    this.utilsService.setRoutingName(this.routingName);
     void this.analytics.setScreenName(this.screenName);
     const source = this.kind === 'favorites' ? favoritesSource(this.storyService, this.storageService) : learnedSource(this.storyService, this.storageService);
     this.playlist.enter(source, this.list(), () => this.listView()?.count() ?? 0);

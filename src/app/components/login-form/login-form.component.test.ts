@@ -45,7 +45,12 @@ async function mount(opts: { platform?: string; disableRegister?: boolean; inMod
     }),
   };
   const onboarding = { didRegister: signal(false), setDidRegister(v: boolean) { this.didRegister.set(v); } };
-  const auth = { signupMethod: 'social login' };
+  const auth = {
+    signupMethod: 'social login',
+    setSignupMethod(v: string) {
+      this.signupMethod = v;
+    },
+  };
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),

@@ -116,7 +116,7 @@ export class LoginFormComponent implements OnInit, OnDestroy {
 
   socialLogin(event: Event, provider: SignInProvider): void {
     event.preventDefault();
-    this.auth.signupMethod = `${provider}-sso`;
+    this.auth.setSignupMethod(`${provider}-sso`);
     this.listener?.open(provider);
   }
 

@@ -67,14 +67,14 @@ export class SignInSheetService {
       destroyTimer = setTimeout(() => {
         subscriptions.unsubscribe();
         sheet.destroy();
-        if (pane && this.settings.loginPane === pane) this.settings.loginPane = undefined;
+        if (pane) this.settings.forgetLoginPane(pane);
       }, SHEET_DESTROY_DELAY_MS);
     };
     subscriptions.add(sheet.dismissed.subscribe(() => close()));
 
     const handle: SignInSheet = { sheet, moveToBreak: (name) => sheet.moveToBreak(name), close };
     pane = accountPage ? { dismiss: async () => close(), sheet: handle } : null;
-    if (pane) this.settings.loginPane = pane;
+    if (pane) this.settings.setLoginPane(pane);
     sheet.present();
     return handle;
   }

@@ -48,7 +48,7 @@ describe('slider-area', () => {
         },
         { provide: NavController, useValue: nav },
         { provide: UtilsService, useValue: { isWebVersion: options.web ?? true, isDarkMode: signal(false), isMobile: () => false, logErrorOnServer: vi.fn() } },
-        { provide: StoryService, useValue: { storyMap: signal({ all: options.all ?? [] }), storyPreloaded: {} } },
+        { provide: StoryService, useValue: { storyMap: signal({ all: options.all ?? [] }), storyPreloaded: {}, setStoryPreloaded: vi.fn() } },
         { provide: StorageService, useValue: { learnedStories: signal([]), learnedStoriesChanged: new Subject<LearnedStoryChange>() } },
         { provide: LanguageService, useValue: { origin: signal('fr'), target: signal('eng'), label: signal({ btn_see_all: 'All stories' }) } },
       ],

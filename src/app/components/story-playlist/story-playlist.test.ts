@@ -52,6 +52,9 @@ function setup(favorites: StorySummary[]) {
   const fetches = new Map<string, Subject<Story>>();
   const stories = {
     shuffleToggle: false,
+    setShuffleToggle(v: boolean) {
+      this.shuffleToggle = v;
+    },
     favoritesArticles: signal(favorites),
     LearnedArticles: signal<StorySummary[]>([]),
     setMarkedArticles(kind: 'favorites' | 'learned', list: StorySummary[]) {
@@ -294,7 +297,7 @@ describe('story playlist', () => {
       expect(t.playlist.audioList).toHaveLength(2);
       t.tap('shuffle-btn');
       t.playlist.leave();
-      t.playlist.audioList = [];
+      t.playlist.clearPlaylist();
       TestBed.resetTestingModule();
       vi.advanceTimersByTime(1000);
       expect(t.playlist.audioList).toEqual([]);

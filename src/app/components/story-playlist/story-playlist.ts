@@ -74,15 +74,15 @@ export class StoryPlaylist implements OnDestroy {
   private readonly languageService = inject(LanguageService);
 
   /** The stories the next build takes, in order. */
-  stories: StorySummary[] = [];
+  private stories: StorySummary[] = [];
   /** A list a shuffle prepared for the next start; empty when none. */
-  audioList: PlaylistEntry[] = [];
+  private preparedList: PlaylistEntry[] = [];
   /** The list being played. */
-  playedList: PlaylistEntry[] = [];
+  private playedList: PlaylistEntry[] = [];
   /** Position in `playedList` of the story playing; −1 stands before the first. */
-  index = 0;
+  private index = 0;
   /** The file of the story last started. */
-  current: string | null = null;
+  private current: string | null = null;
   readonly audioSpeed = signal(1);
   readonly audioPaused = signal(false);
   readonly disableButtons = signal(false);
@@ -99,6 +99,11 @@ export class StoryPlaylist implements OnDestroy {
   /** The element whose end the playlist waits for; events of any other are ignored. */
   private playing: HTMLAudioElement | null = null;
   private readonly fetches = new Subscription();
+
+  /** A list a shuffle prepared for the next start; empty when none. */
+  get audioList(): readonly PlaylistEntry[] {
+    return this.preparedList;
+  }
 
   // ---- host duties -------------------------------------------------------------------------
 
@@ -150,8 +155,8 @@ export class StoryPlaylist implements OnDestroy {
       return;
     }
     this.audioPaused.set(false);
-    this.playedList = this.audioList.length ? this.audioList : this.build(this.stories);
-    this.audioList = [];
+    this.playedList = this.preparedList.length ? this.preparedList : this.build(this.stories);
+    this.preparedList = [];
     this.playback.later(PLAYLIST_START_MS, () => {
       this.playAt(this.index);
       this.audioService.setAudioSpeed(this.audioSpeed());
@@ -162,7 +167,7 @@ export class StoryPlaylist implements OnDestroy {
   clearPlaylist(): void {
     this.audioService.setAudioActive(false);
     this.audioService.stop();
-    this.audioList = [];
+    this.preparedList = [];
     this.playedList = [];
     this.index = 0;
     this.playback.clear();
@@ -197,7 +202,7 @@ export class StoryPlaylist implements OnDestroy {
    */
   shufflePlaylist(): void {
     const on = !this.storyService.shuffleToggle;
-    this.storyService.shuffleToggle = on;
+    this.storyService.setShuffleToggle(on);
     this.shuffleOn.set(on);
     const source = this.source;
     if (!source) return;
@@ -214,7 +219,7 @@ export class StoryPlaylist implements OnDestroy {
       const built = this.build(this.stories);
       this.index = this.current !== null && this.current === built[0] ? 0 : -1;
       this.playedList = built;
-      this.audioList = built;
+      this.preparedList = built;
     });
   }
 

@@ -89,7 +89,7 @@ interface Options {
 async function mount(opts: Options = {}) {
   FakeAudio.made = [];
   vi.stubGlobal('Audio', FakeAudio);
-  const memorize = { back: false, storyID: '', addToStack: vi.fn() };
+  const memorize = { back: false, storyID: '', setBack(v: boolean) { this.back = v; }, setStoryID(v: string) { this.storyID = v; }, addToStack: vi.fn() };
   const audio = { stop: vi.fn(), audio_active: signal(false), setAudioActive(v: boolean) { this.audio_active.set(v); }, initNewAudio: vi.fn(), setAudioSpeed: vi.fn(), current_audio: new FakeAudio('') };
   const h = await mountReader(ArticlePage, {
     reply: of(opts.reply ?? story()),

@@ -1,7 +1,7 @@
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { Story, StorySummary, User } from '../../models/records';
 import { StoredValue } from '../../services/key-value-store.service';
-import { mountReader, storyReaderParts } from '../../testing/reader-harness';
+import { fakeMemorize, mountReader, storyReaderParts } from '../../testing/reader-harness';
 import { LoginPage } from '../login/login.page';
 import { ArticlePage } from './article.page';
 
@@ -58,7 +58,7 @@ async function mount(opts: Options = {}) {
     getStoryByStoryId: vi.fn((_s: string, _l: string) => opts.byStoryId ?? of(fullStory())),
     recordOpenedStory: vi.fn((_id: string, _l: string) => Promise.resolve({ result: [{ date: '2024-01-01', stories: ['s1'] }] })),
   };
-  const h = await mountReader(ArticlePage, { ...opts, labels: LABELS, fakes: { story, memorize: { back: true } } });
+  const h = await mountReader(ArticlePage, { ...opts, labels: LABELS, fakes: { story, memorize: fakeMemorize(true) } });
   const parts = storyReaderParts(h.part);
   return { ...h, ...parts, story };
 }

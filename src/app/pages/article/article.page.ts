@@ -240,7 +240,7 @@ export class ArticlePage implements OnInit, OnDestroy, StoryReaderActions {
     this.didEnter.set(true);
     this.tutorial.startLoader();
     if (this.memorizeService.back) {
-      this.memorizeService.back = false;
+      this.memorizeService.setBack(false);
       this.tabs.keywordsPanelRun.update((n) => n + 1);
     }
     if (this.story()._id) this.marks.recordOpening(() => this.user);
@@ -269,7 +269,7 @@ export class ArticlePage implements OnInit, OnDestroy, StoryReaderActions {
   async loadData(): Promise<void> {
     if (!this.onboardingService.isActive()) {
       this.loading.set(true);
-      this.utilsService.disconnected = true;
+      this.utilsService.setDisconnected(true);
     }
     const storyId = this.routeParam('storyId');
     let language = this.routeParam('language');
@@ -311,7 +311,7 @@ export class ArticlePage implements OnInit, OnDestroy, StoryReaderActions {
 
   /** Prepares the story for reading. */
   prepareData(reply: Story | null | undefined): void {
-    this.notificationService.nextStoryFromLink = false;
+    this.notificationService.setNextStoryFromLink(false);
     if (isStory(reply)) this.story.set(reply);
     const story = this.story();
 
@@ -330,7 +330,7 @@ export class ArticlePage implements OnInit, OnDestroy, StoryReaderActions {
     this.lines.prepareTokens();
 
     this.loading.set(false);
-    this.utilsService.disconnected = false;
+    this.utilsService.setDisconnected(false);
 
     if (Array.isArray(story.grammar) && story.grammar.length > 0) this.state.totalSteps.update((n) => n + 1);
     this.lines.applyLanguagePair(this.languageService.origin(), this.languageService.target());
@@ -365,7 +365,7 @@ export class ArticlePage implements OnInit, OnDestroy, StoryReaderActions {
       return;
     }
     this.onboardingService.setActive(false);
-    this.utilsService.routingName = this.isWeb ? 'deeplink' : 'home';
+    this.utilsService.setRoutingName(this.isWeb ? 'deeplink' : 'home');
 
     const stored = await readStored(this.store, USER_LEVEL_KEY);
     if (stored !== null && stored !== '') {
@@ -420,7 +420,7 @@ export class ArticlePage implements OnInit, OnDestroy, StoryReaderActions {
   private leaveToHome(reason: unknown): void {
     console.error('The story could not be loaded', failureOf(reason));
     this.loading.set(false);
-    this.utilsService.disconnected = false;
+    this.utilsService.setDisconnected(false);
     this.navCtrl.navigateBack('/home');
   }
 

@@ -132,7 +132,7 @@ export class StorySelection {
     if (this.storyService.isOnboardingKeywordAdded) return;
     const story = this.state.story();
     const added = addKeywordsToStack(story.textMapping, story, this.trainingService, (t, i, s) => this.storyService.findSentence(t, i, s));
-    this.storyService.isOnboardingKeywordAdded = true;
+    this.storyService.markOnboardingKeywordAdded();
     if (added.length === 0) return;
     // Not signed in, the upload is refused at once; the words stay in the local stack either way.
     this.trainingService.addTrainingBatchDataToServer(added).catch((err) => {

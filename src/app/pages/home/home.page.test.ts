@@ -66,7 +66,7 @@ function setUp(options: Options = {}) {
     loadUserFromStorage: vi.fn(),
     loadTokenFromStorage: vi.fn(),
   };
-  const utils = { isWebVersion: options.web ?? false, routingName: undefined as string | undefined, isDarkMode: signal(false), isMobile: () => true, logErrorOnServer: vi.fn() };
+  const utils = { isWebVersion: options.web ?? false, routingName: undefined as string | undefined, setRoutingName(v: string | undefined) { this.routingName = v; }, isDarkMode: signal(false), isMobile: () => true, logErrorOnServer: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),

@@ -179,7 +179,7 @@ export class HomePage {
   private async followLanguage(origin: string, entering = false): Promise<void> {
     this.levels.set(origin === 'de' ? [...LEVELS, 'C1'] : LEVELS);
     if (entering) {
-      this.utilsService.routingName = 'home';
+      this.utilsService.setRoutingName('home');
       this.tabService.updateTabUi('home');
     }
     const filter = this.filterargs();
@@ -268,7 +268,7 @@ export class HomePage {
 
   private setFilter(level: string): void {
     this.filterargs.set(level);
-    this.storyService.selectedFilterLevel = level;
+    this.storyService.setSelectedFilterLevel(level);
   }
 
   /** Marks the filter bar "stuck" while it is pinned (less than all of it visible). */

@@ -37,7 +37,14 @@ function setUp(origin = 'fr', query: Record<string, string> = { level: 'B2' }) {
     }),
   };
   const learned = signal<string[]>([]);
-  const utils = { routingName: undefined as string | undefined, isMobile: () => true, logErrorOnServer: vi.fn() };
+  const utils = {
+    routingName: undefined as string | undefined,
+    setRoutingName(v: string | undefined) {
+      this.routingName = v;
+    },
+    isMobile: () => true,
+    logErrorOnServer: vi.fn(),
+  };
   const storyPageFor = { getMoreArticles: vi.fn() };
   TestBed.configureTestingModule({
     providers: [

@@ -148,7 +148,7 @@ export class LevelPage {
 
   loadOtherLevel(level: string): void {
     this.startLevel(level, this.languageService.origin());
-    this.utilsService.routingName = level;
+    this.utilsService.setRoutingName(level);
   }
 
   checkLevelAvailable(level: string): void {
@@ -177,7 +177,7 @@ export class LevelPage {
       return;
     }
     if (this.shownKey !== language + ' ' + level) this.startLevel(level, language);
-    this.utilsService.routingName = level;
+    this.utilsService.setRoutingName(level);
   }
 
   private stepLevel(forward: boolean): void {

@@ -23,8 +23,8 @@ async function run(keywords: string[], opts: { canGoBack?: boolean; stack?: Trai
     ],
   });
   const memorize = TestBed.inject(MemorizeService);
-  memorize.back = false;
-  memorize.storyID = 'story';
+  memorize.setBack(false);
+  memorize.setStoryID('story');
   for (const [i, id] of keywords.entries()) {
     const sentence = [{ word: 'mot' }, { word: id, result: cardWord(id) }];
     memorize.addToStack({ id, sentence, position: i === 0 ? 0 : 1, storyId: 'story', word: cardWord(id), totalPosition: i, dialogue: opts.dialogue });

@@ -61,7 +61,7 @@ export class MemorizeKeywordsPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     const outlet = this.host.nativeElement.closest('ion-router-outlet');
-    this.session.presentingElement = outlet instanceof HTMLElement ? outlet : undefined;
+    this.session.attach(outlet instanceof HTMLElement ? outlet : undefined);
     this.analytics.logEvent('click_story_keywords_pop_quiz_cta', {}).catch(() => undefined);
     this.analytics.setScreenName('screen_memorize_keywords').catch(() => undefined);
     this.memorizeService.shuffleStackToday();
@@ -135,6 +135,6 @@ export class MemorizeKeywordsPage implements OnInit, OnDestroy {
   private endRun(): void {
     this.memorizeService.resetStack();
     this.onboardingService.setActive(false);
-    this.memorizeService.back = true;
+    this.memorizeService.setBack(true);
   }
 }

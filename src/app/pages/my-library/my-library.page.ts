@@ -58,7 +58,7 @@ export class MyLibraryPage {
   }
 
   ionViewWillEnter(): void {
-    this.utilsService.routingName = 'library';
+    this.utilsService.setRoutingName('library');
     this.tabService.updateTabUi('my-library');
     void this.analytics.setScreenName('screen_my_library');
     this.playlist.enter(this.source(), this.list(), () => this.listView()?.count() ?? 0);

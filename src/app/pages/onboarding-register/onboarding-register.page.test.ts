@@ -45,7 +45,7 @@ function mount(o: Options = {}) {
     if (o.reply instanceof Error) throw o.reply;
     return o.reply ?? { user: { firstName: 'Aiko' } as User, token: 't' };
   });
-  const auth = { loginWithGoogle: signIn, loginWithApple: signIn, loginWithFacebook: signIn, signupMethod: 'social login' };
+  const auth = { loginWithGoogle: signIn, loginWithApple: signIn, loginWithFacebook: signIn, signupMethod: 'social login', setSignupMethod(v: string) { this.signupMethod = v; } };
   let settleMerge!: () => void;
   const postLogin = {
     checkNewAccount: vi.fn(() => calls.push('check')),

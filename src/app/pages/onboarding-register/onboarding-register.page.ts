@@ -167,7 +167,7 @@ export class OnboardingRegisterPage implements OnDestroy {
       console.info('Sign-up: the social sign-in did not complete', failureOf(err));
       return;
     }
-    this.auth.signupMethod = signupMethod;
+    this.auth.setSignupMethod(signupMethod);
     this.generateSuccessLabels(reply);
     this.continue();
   }

@@ -62,7 +62,12 @@ async function mount(options: Options = {}) {
     setTutorial: (on: boolean) => flags.isTutorial.set(on),
     setDidRegister: (on: boolean) => flags.didRegister.set(on),
   };
-  const stories = { storyPreloadedOnboarding: [] as unknown[] };
+  const stories = {
+    storyPreloadedOnboarding: [] as unknown[],
+    setStoryPreloadedOnboarding(v: unknown[]) {
+      this.storyPreloadedOnboarding = v;
+    },
+  };
   const notifications = { sendTagsToOneSignal: vi.fn(async () => undefined) };
   const nav = { navigateForward: vi.fn(), navigateRoot: vi.fn() };
   const modal = { present: vi.fn(async () => undefined) };

@@ -242,7 +242,7 @@ export class OnboardingPage implements OnDestroy {
     firstValueFrom(this.http.get<StorySummary[]>(apiUrl('stories/app?ids=' + ids)))
       .then((reply) => {
         if (!Array.isArray(reply)) throw new TypeError('the preload reply is not a list');
-        this.stories.storyPreloadedOnboarding = reply;
+        this.stories.setStoryPreloadedOnboarding(reply);
         console.info('Onboarding: preload ready');
       })
       .catch((err) => console.warn('Onboarding: the first stories were not preloaded', failureOf(err)));

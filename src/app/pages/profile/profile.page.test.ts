@@ -225,7 +225,7 @@ describe('ProfilePage', () => {
     const { fixture, el, postLogin, loader, settings } = await mount({ fakeTimers: true });
     postLogin.appProfile.mockImplementationOnce(async (_r, showLoader) => (await showLoader(), close));
     const pane = { dismiss: vi.fn(async () => true) };
-    settings.loginPane = pane;
+    settings.setLoginPane(pane);
     const details = el.querySelector('#profile-details') as HTMLElement;
     details.scrollIntoView = vi.fn();
     const reply = { token: 't', user: { userId: 'u' } };

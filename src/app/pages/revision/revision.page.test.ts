@@ -87,8 +87,8 @@ async function mount(opts: Options = {}) {
     getShortStory: vi.fn((_id: string) => opts.shortStory ?? of(shortStory())),
     getDialogueStory: vi.fn((_id: string) => opts.dialogue ?? of(dialogue())),
   };
-  const memorize = { back: false, storyID: '' };
-  const utils = { isWebVersion: false, isMobile: () => true, isDarkMode: signal(false), disconnected: false };
+  const memorize = { back: false, storyID: '', setBack(v: boolean) { this.back = v; }, setStoryID(v: string) { this.storyID = v; } };
+  const utils = { isWebVersion: false, isMobile: () => true, isDarkMode: signal(false), disconnected: false, setDisconnected(v: boolean) { this.disconnected = v; } };
   const analytics = new AnalyticsService();
   TestBed.configureTestingModule({
     imports: [RevisionPage],

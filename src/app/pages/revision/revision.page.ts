@@ -168,7 +168,7 @@ export class RevisionPage implements OnInit, OnDestroy, StorySettingsHost {
     this.analytics.setScreenName('screen_revision');
     this.didEnter.set(true);
     if (this.memorizeService.back) {
-      this.memorizeService.back = false;
+      this.memorizeService.setBack(false);
       this.keywordsRun.update((n) => n + 1);
     }
   }
@@ -184,13 +184,13 @@ export class RevisionPage implements OnInit, OnDestroy, StorySettingsHost {
   loadData(): void {
     if (!this.onboardingService.isActive() && !this.memorizeService.back) {
       this.loading.set(true);
-      this.utilsService.disconnected = true;
+      this.utilsService.setDisconnected(true);
     }
     const params = this.route.snapshot.paramMap;
     const id = params.get('id') ?? '';
     const part = Number(params.get('chapter'));
     this.routeId = id;
-    this.memorizeService.storyID = id;
+    this.memorizeService.setStoryID(id);
     if (this.dialogueRevision) {
       this.request(this.storyService.getDialogueStory(id), (reply) => this.prepareDialogue(reply as Dialogue, part));
     } else {
@@ -253,7 +253,7 @@ export class RevisionPage implements OnInit, OnDestroy, StorySettingsHost {
 
   private ready(): void {
     this.loading.set(false);
-    this.utilsService.disconnected = false;
+    this.utilsService.setDisconnected(false);
   }
 
   private openTabSoon(): void {

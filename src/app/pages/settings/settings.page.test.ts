@@ -37,7 +37,7 @@ describe('app-settings', () => {
     await fixture.whenStable();
     expect(fixture.nativeElement.querySelector('.login-sheet.hide')).not.toBeNull();
     const pane = { dismiss: vi.fn(async () => true) };
-    TestBed.inject(SettingsService).loginPane = pane;
+    TestBed.inject(SettingsService).setLoginPane(pane);
     const reply = { token: 't', user: { userId: 'u' } };
     await fixture.componentInstance.successLogin(reply);
     expect(postLogin.appSettings).toHaveBeenCalledWith(reply, expect.any(Function));

@@ -4,7 +4,7 @@ import { Dialogue, User } from '../../models/records';
 import { DialogueNarration } from '../../reader/dialogue-narration';
 import { StoryService } from '../../services/story.service';
 import { FakeMedia } from '../../testing/fake-media';
-import { mountReader } from '../../testing/reader-harness';
+import { mountReader, fakeMemorize } from '../../testing/reader-harness';
 import { ShortDialoguesPage } from './short-dialogues.page';
 
 const LABELS = { txt_flash_fiction_chapter: 'Chapter', txt_quiz: 'Quiz', btn_keywords: 'Keywords', btn_grammar: 'Grammar', txt_settings_remove_account_error_header: 'Something went wrong', txt_introduction_back: 'Back' };
@@ -47,6 +47,9 @@ interface Options {
 async function mount(opts: Options = {}) {
   const story = {
     revisionTab: 'quiz',
+    setRevisionTab(v: string) {
+      this.revisionTab = v;
+    },
     getDialogueStoryById: vi.fn((_id: string, _l: string) => opts.byId ?? of(dialogue())),
     getDialogueStory: vi.fn((_id: string) => opts.plain ?? of(dialogue())),
     findSentence: StoryService.prototype.findSentence,
@@ -58,7 +61,7 @@ async function mount(opts: Options = {}) {
     labels: LABELS,
     target: opts.target ?? 'eng',
     fromLink: true,
-    fakes: { story, memorize: { back: true } },
+    fakes: { story, memorize: fakeMemorize(true) },
     beforeSettle: (fixture) => (fixture.debugElement.injector.get(DialogueNarration).createAudio = (src?: string) => new FakeMedia(src)),
   });
   return { ...h, story };

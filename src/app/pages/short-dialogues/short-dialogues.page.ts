@@ -160,7 +160,7 @@ export class ShortDialoguesPage implements OnInit, OnDestroy, StorySettingsHost 
     this.analytics.logEvent('flash_fiction_article', {});
     this.analytics.setScreenName('screen_flash_fiction');
     this.didEnter.set(true);
-    if (this.memorizeService.back) this.memorizeService.back = false;
+    if (this.memorizeService.back) this.memorizeService.setBack(false);
   }
 
   ionViewWillLeave(): void {
@@ -185,7 +185,7 @@ export class ShortDialoguesPage implements OnInit, OnDestroy, StorySettingsHost 
   }
 
   prepareData(dialogue: Dialogue): void {
-    this.notificationService.nextStoryFromLink = false;
+    this.notificationService.setNextStoryFromLink(false);
     this.dialogue.set(dialogue);
     const lines = prepareLines(dialogue.content);
     this.lines.set(lines);
@@ -288,7 +288,7 @@ export class ShortDialoguesPage implements OnInit, OnDestroy, StorySettingsHost 
 
   /** A revision entry's button: the revision page of the lines before line L. */
   openPopUp(kind: RevisionKind, line: number): void {
-    this.storyService.revisionTab = kind;
+    this.storyService.setRevisionTab(kind);
     this.navCtrl.navigateForward(`short-dialogues/${this.dialogue()._id}/${line}/revision`, { animated: this.isMobile });
   }
 

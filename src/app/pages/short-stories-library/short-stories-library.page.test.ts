@@ -22,7 +22,7 @@ function mount(opts: { web?: boolean; width?: number; wide?: boolean; user?: Par
   const dialogueMap = signal<Record<string, Dialogue[]>>({ dialogue_stories: [] });
   const nav = { navigateForward: vi.fn(() => Promise.resolve(true)), navigateBack: vi.fn(() => Promise.resolve(true)) };
   const tabs = { updateTabUi: vi.fn() };
-  const utils = { isWebVersion: opts.web ?? false, isDarkMode: signal(false), routingName: 'home' };
+  const utils = { isWebVersion: opts.web ?? false, isDarkMode: signal(false), routingName: 'home', setRoutingName(v: string) { this.routingName = v; } };
   TestBed.configureTestingModule({
     providers: [
       { provide: StoryService, useValue: { flashfictionMap, dialogueMap } },

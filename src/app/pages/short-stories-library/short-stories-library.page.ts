@@ -114,7 +114,7 @@ export class ShortStoriesLibraryPage {
 
   ionViewWillEnter(): void {
     this.loading.set(true);
-    this.utilsService.routingName = 'flashFiction';
+    this.utilsService.setRoutingName('flashFiction');
     this.tabService.updateTabUi('short-stories-library');
     void this.analytics.setScreenName('screen_short_stories_library');
     this.timers.cancel(this.check);

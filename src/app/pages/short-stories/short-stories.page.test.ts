@@ -7,7 +7,7 @@ import { KeyValueStoreService } from '../../services/key-value-store.service';
 import { WordService } from '../../services/word.service';
 import { FakeStore } from '../../testing/fake-store';
 import { FakeMedia } from '../../testing/fake-media';
-import { mountReader } from '../../testing/reader-harness';
+import { mountReader, fakeMemorize } from '../../testing/reader-harness';
 import { ShortStoriesPage } from './short-stories.page';
 
 const LABELS = { txt_flash_fiction_chapter: 'Chapter', txt_quiz: 'Quiz', btn_keywords: 'Keywords', btn_grammar: 'Grammar', txt_settings_remove_account_error_header: 'Something went wrong', txt_introduction_back: 'Back' };
@@ -49,6 +49,9 @@ interface Options {
 async function mount(opts: Options = {}) {
   const story = {
     revisionTab: 'quiz',
+    setRevisionTab(v: string) {
+      this.revisionTab = v;
+    },
     getShortStoryById: vi.fn((_id: string, _l: string) => opts.byId ?? of(shortStory())),
     getShortStory: vi.fn((_id: string) => opts.plain ?? of(shortStory())),
     recordOpenedStory: vi.fn((_id: string, _l: string) => Promise.resolve({ result: [{ date: '2027-01-01T00:00:00.000Z', stories: ['c0'] }] })),
@@ -72,7 +75,7 @@ async function mount(opts: Options = {}) {
     params: opts.params ?? { id: 'ss1' },
     labels: LABELS,
     target: opts.target ?? 'eng',
-    fakes: { story, training, memorize: { back: true } },
+    fakes: { story, training, memorize: fakeMemorize(true) },
     beforeSettle: (fixture) => (fixture.debugElement.injector.get(ChapterNarration).createAudio = (src?: string) => new FakeMedia(src)),
   });
   return { ...h, story, training };

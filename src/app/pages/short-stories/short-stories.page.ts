@@ -178,7 +178,7 @@ export class ShortStoriesPage implements OnInit, OnDestroy, StorySettingsHost {
     this.analytics.logEvent('flash_fiction_article', {});
     this.analytics.setScreenName('screen_flash_fiction');
     this.didEnter.set(true);
-    if (this.memorizeService.back) this.memorizeService.back = false;
+    if (this.memorizeService.back) this.memorizeService.setBack(false);
     this.opening.entered();
   }
 
@@ -343,7 +343,7 @@ export class ShortStoriesPage implements OnInit, OnDestroy, StorySettingsHost {
     const chapter = this.chapters()[chapterNumber];
     this.storyIndex.set(chapterNumber);
     if (chapter) this.currentStory.set(chapter);
-    this.storyService.revisionTab = kind;
+    this.storyService.setRevisionTab(kind);
     this.navCtrl.navigateForward(`/short-story/${this.storyID()}/${chapterNumber}/revision`, { animated: this.isMobile });
   }
 

@@ -37,7 +37,7 @@ interface Options {
 function mount(o: Options = {}) {
   const router = { url: o.url ?? '/user-review', navigateByUrl: vi.fn(async () => true) };
   const nav = { navigateForward: vi.fn(), navigateRoot: vi.fn() };
-  const stories = { storyPreloadedOnboarding: (o.preload ?? []) as StorySummary[], storyPreloaded: undefined as unknown };
+  const stories = { storyPreloadedOnboarding: (o.preload ?? []) as StorySummary[], storyPreloaded: undefined as unknown, setStoryPreloaded(v: unknown) { this.storyPreloaded = v; } };
   const onboarding = { didRegister: signal(o.didRegister ?? false), isAndroidPermission: signal(o.androidPermission ?? false) };
   const attribution = { logEvent: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({

@@ -71,7 +71,7 @@ export class SocialReviewPage {
     const id = firstStoryId(this.languageService.origin(), this.selectedLevel, environment);
     if (!id) return;
     // An empty record, never nothing: the reader tests its `_id`.
-    this.stories.storyPreloaded = this.getFromPreload(id) ?? ({} as StorySummary);
+    this.stories.setStoryPreloaded(this.getFromPreload(id) ?? ({} as StorySummary));
     void this.router.navigateByUrl('/article/' + id);
   }
 

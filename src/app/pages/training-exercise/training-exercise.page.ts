@@ -68,9 +68,8 @@ export class TrainingExercisePage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     const outlet = this.host.nativeElement.closest('ion-router-outlet');
-    this.session.presentingElement = outlet instanceof HTMLElement ? outlet : undefined;
-    this.session.onWordFetched = (word) => this.trainingService.setWordData(word);
-    this.utilsService.routingName = 'training-exercise';
+    this.session.attach(outlet instanceof HTMLElement ? outlet : undefined, (word) => this.trainingService.setWordData(word));
+    this.utilsService.setRoutingName('training-exercise');
     // Opened before the stack has loaded (a reload of this address): its cards are waited for.
     this.trainingService.whenLoaded().then(() => {
       if (this.leaving) return;

@@ -19,7 +19,7 @@ async function overview(opts: { stack?: TrainingEntry[]; list?: (stack: Training
   };
   const world = await flashcardWorld({ stack: opts.stack, signedIn: opts.signedIn, origin: opts.origin, providers: [{ provide: AlertController, useValue: alertController }] });
   world.training.setStackOverview(opts.list ? opts.list(world.training.stack.words) : world.training.stack.words);
-  world.training.overviewTitle = 'Hard';
+  world.training.setOverview('Hard', world.training.overviewDifficulty);
   const mounted = await mountPage(TrainingOverviewPage);
   const confirm = async () => {
     await mounted.click('app-header .clear-list');
@@ -77,7 +77,7 @@ describe('training overview', () => {
   it('clears the Hard list in one batch request: the Hard cards leave today’s list and the badge', async () => {
     const stack = [dueCard('h1', { difficulty: 'HARD' }), dueCard('h2', { difficulty: 'HARD' }), dueCard('n1')];
     const { confirm, training, http, text, stored } = await overview({ stack, signedIn: true, list: (words) => words.filter((c) => c.difficulty === 'HARD') });
-    training.overviewDifficulty = 'HARD';
+    training.setOverview(training.overviewTitle, 'HARD');
     expect(training.stackNumberOfNew()).toBe(3);
     await confirm();
     const batch = http.expectOne(`${environment.api}/user/training/removeBatch`);
@@ -91,14 +91,14 @@ describe('training overview', () => {
   it('clears exactly the listed cards, not every card of the rating', async () => {
     const stack = [dueCard('h1', { difficulty: 'HARD' }), dueCard('h2', { difficulty: 'HARD' })];
     const { confirm, training } = await overview({ stack, list: (words) => words.slice(0, 1) });
-    training.overviewDifficulty = 'HARD';
+    training.setOverview(training.overviewTitle, 'HARD');
     await confirm();
     expect(training.getDifficulty('HARD').map((c) => c.word?._id)).toEqual(['h2']);
   });
 
   it('clears nothing and sends nothing for an empty list', async () => {
     const { confirm, training, http, stored } = await overview({ stack: [dueCard('h1', { difficulty: 'HARD' })], signedIn: true, list: () => [] });
-    training.overviewDifficulty = 'HARD';
+    training.setOverview(training.overviewTitle, 'HARD');
     await confirm();
     http.expectNone(`${environment.api}/user/training/removeBatch`);
     expect(training.existsInStack('h1')).toBe(1);

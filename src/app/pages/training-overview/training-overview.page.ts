@@ -55,7 +55,7 @@ export class TrainingOverviewPage implements OnDestroy {
   private readonly timers = new TimerSet();
 
   constructor() {
-    inject(UtilsService).routingName = 'training-overview';
+    inject(UtilsService).setRoutingName('training-overview');
     addIcons({ barbellOutline, play });
   }
 

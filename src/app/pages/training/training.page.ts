@@ -87,7 +87,7 @@ export class TrainingPage implements OnDestroy {
     this.trainingService.dropWordlessToday();
     // A learner who has already gone on (the page's code arrived late) is not pulled back.
     if (this.router.url.split(/[?#]/)[0] === '/training') this.tabService.updateTabUi('training');
-    this.utilsService.routingName = 'training';
+    this.utilsService.setRoutingName('training');
   }
 
   ionViewDidEnter(): void {
@@ -210,9 +210,8 @@ export class TrainingPage implements OnDestroy {
   }
 
   private async showOverview(difficulty: Difficulty): Promise<void> {
-    this.trainingService.overviewTitle = this.languageService.label()[RATING_LABELS[difficulty]] ?? '';
+    this.trainingService.setOverview(this.languageService.label()[RATING_LABELS[difficulty]] ?? '', difficulty);
     this.trainingService.setStackOverview(this.trainingService.getDifficulty(difficulty));
-    this.trainingService.overviewDifficulty = difficulty;
     await this.loadWordData();
     this.navigate('/training/training-overview');
   }

@@ -70,7 +70,7 @@ interface Options {
 function setup(opts: Options = {}) {
   const training = new FakeTraining();
   training.ids.push(...(opts.inStack ?? []));
-  const memorize = { storyID: '', addToStack: vi.fn() };
+  const memorize = { storyID: '', setStoryID(v: string) { this.storyID = v; }, addToStack: vi.fn() };
   const audio = { stop: vi.fn(), initNewAudio: vi.fn(), initNativeAudio: vi.fn() };
   const nav = { navigateForward: vi.fn(() => Promise.resolve(true)) };
   const haptics = { impact: vi.fn() };

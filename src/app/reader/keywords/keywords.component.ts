@@ -175,7 +175,7 @@ export class KeywordsComponent implements OnChanges, OnInit {
   /** Fills the keyword-flashcard run with the list's keywords (the run is not emptied first). */
   startFlashcards(): void {
     const storyId = this.storyId();
-    this.memorizeService.storyID = storyId;
+    this.memorizeService.setStoryID(storyId);
     for (const { word, index } of this.cards()) {
       const found = this.sentenceOf(index);
       this.memorizeService.addToStack({
