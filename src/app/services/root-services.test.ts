@@ -1,0 +1,47 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { FakeStore } from '../testing/fake-store';
+import { authInterceptor } from './auth.interceptor';
+import { AuthService } from './auth.service';
+import { DayChangeService } from './day-change.service';
+import { KeyValueStoreService } from './key-value-store.service';
+import { LanguageService } from './language.service';
+import { NotificationService } from './notification.service';
+import { PendingSync } from './pending-sync';
+import { RatingService } from './rating.service';
+import { StorageService } from './storage.service';
+import { StoryService } from './story.service';
+import { TrainingService } from './training.service';
+import { UtilsService } from './utils.service';
+
+/** The root services that use each other, in orders that start from either end of their uses. */
+const SERVICES: Type<unknown>[] = [
+  RatingService,
+  NotificationService,
+  StorageService,
+  TrainingService,
+  LanguageService,
+  PendingSync,
+  AuthService,
+  UtilsService,
+  StoryService,
+  DayChangeService,
+];
+
+describe('root services', () => {
+  it.each([
+    ['the most dependent first', SERVICES],
+    ['the least dependent first', [...SERVICES].reverse()],
+  ])('are created through plain injection, with no circle (%s)', (_name, order) => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptors([authInterceptor])),
+        provideHttpClientTesting(),
+        { provide: KeyValueStoreService, useValue: new FakeStore() },
+      ],
+    });
+    for (const service of order) expect(TestBed.inject(service)).toBeInstanceOf(service);
+  });
+});
