@@ -92,7 +92,7 @@ function accountHoldsTraining(data: unknown, language: string | undefined): bool
 export class StorageService {
   private readonly authService = inject(AuthService);
   private readonly storyService = inject(StoryService);
-  private readonly trainingService = inject(TrainingService);
+  private readonly trainingService: TrainingService;
   private readonly http = inject(HttpClient);
   private readonly store = inject(KeyValueStoreService);
   private readonly languageService = inject(LanguageService);
@@ -132,6 +132,8 @@ export class StorageService {
         key === FAVORITES_KEY + this.origin ? 'favorites' : key === LEARNED_STORIES_KEY + this.origin ? 'learned' : null;
       if (kind) this.refreshList(kind).catch((err) => console.error(`Reloading the ${kind} list failed`, failureOf(err)));
     });
+    // Made after these subscriptions, so at start the lists are read before the flashcard stack.
+    this.trainingService = inject(TrainingService);
   }
 
   private get origin(): string {
