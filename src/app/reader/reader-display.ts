@@ -1,4 +1,4 @@
-import { DOCUMENT, DestroyRef, Injectable, inject, signal } from '@angular/core';
+import { DestroyRef, ElementRef, Injectable, computed, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Subscription } from 'rxjs';
 import { TimerSet } from '../components/timer-set';
@@ -7,10 +7,10 @@ import { KeyboardService } from '../platform/keyboard.service';
 import { PlatformInfoService } from '../platform/platform-info.service';
 import { AuthService } from '../services/auth.service';
 import { failureOf } from '../services/back-end';
-import { KeyValueStoreService } from '../services/key-value-store.service';
+import { KeyValueStoreService, StoredValue } from '../services/key-value-store.service';
 import { SettingsService } from '../services/settings.service';
 import { WordService } from '../services/word.service';
-import { StorySettingsHost, presentSettingsSheet } from '../pages/article/settings-sheet/story-settings-sheet.component';
+import { SettingsSheet, StorySettingsHost, presentSettingsSheet } from './settings-sheet/story-settings-sheet.component';
 import { fontStepOf } from '../pages/article/story-words';
 import { SETTING_HIGHLIGHT_KEY, SETTINGS_FONT_KEY } from '../models/store-keys';
 
@@ -22,37 +22,49 @@ export const KEYBOARD_HIDE_MS = 400;
 export const KEYBOARD_ROOM_PX = 216;
 
 /**
- * What a chapter or dialogue reader shows of its display settings, provided by the reader page
- * (one per page, ended with it): the font step ("settingsFont", "--font-size-mult" and the
- * enlarged type of cards and lines), the highlight switch ("settingHighlight"), the line switches
- * (translation, romaji, pinyin), the settings sheet and the error-report box.
+ * What a reader shows of its display settings, provided by the reader page (one per page, ended
+ * with it): the font step ("settingsFont", "--font-size-mult" and the enlarged type of cards and
+ * lines), the highlight switch ("settingHighlight"), the line switches (translation, romaji,
+ * pinyin), the settings sheet and the error-report box. Every lookup stays inside the page's
+ * own element.
  *
- * The reader gives its sheet items through `attach` (what the sheet reads of it beyond this).
+ * The reader gives the sheet its host through `openSettings` (what the sheet reads of it beyond
+ * this). The story reader's `StoryDisplay` builds on this class.
  */
 @Injectable()
 export class ReaderDisplay {
-  private readonly store = inject(KeyValueStoreService);
+  protected readonly store = inject(KeyValueStoreService);
+  protected readonly wordService = inject(WordService);
+  protected readonly authService = inject(AuthService);
   private readonly settingsService = inject(SettingsService);
-  private readonly wordService = inject(WordService);
-  private readonly authService = inject(AuthService);
   private readonly haptics = inject(HapticsService);
   private readonly platform = inject(PlatformInfoService);
   private readonly keyboard = inject(KeyboardService);
   private readonly modalController = inject(ModalController);
-  private readonly document = inject(DOCUMENT);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly timers = new TimerSet();
+
+  /**
+   * The font step applied when none was ever chosen: the chapter and dialogue readers count it
+   * as step 1 (stored so); the story reader keeps none (the empty value is stored again and no
+   * step shows as chosen).
+   */
+  protected readonly unchosenFontStep: 1 | null = 1;
 
   readonly isHighlight = signal<boolean | undefined>(undefined);
   readonly translationActive = signal(false);
   readonly romajiActive = signal(false);
   readonly pinyinActive = signal(false);
+  /** The settings sheet is presented. */
   readonly settingActive = signal(false);
   /** The report box is opaque; on iPhone and iPad it sits at the top; its shift above the keyboard. */
   readonly reportOpaque = signal(false);
   readonly reportAtTop = signal(false);
   readonly reportShift = signal(0);
+  /** The report box shows while a signed-in learner reports. */
+  readonly showReport = computed(() => this.authService.activeReport() && !!this.authService.user());
 
-  private sheet: { dismiss(): Promise<unknown> } | undefined;
+  private sheet: SettingsSheet | undefined;
   private opening = false;
   private keyboardWatch: Subscription | undefined;
 
@@ -66,7 +78,12 @@ export class ReaderDisplay {
     });
   }
 
-  /** Reads the stored highlight switch and applies the stored font step (a missing one counts as 1). */
+  /** The reader page's own element. */
+  protected root(): HTMLElement {
+    return this.host.nativeElement;
+  }
+
+  /** Reads the stored highlight switch and applies the stored font step (see `unchosenFontStep`). */
   init(): void {
     this.store
       .get(SETTING_HIGHLIGHT_KEY)
@@ -74,21 +91,33 @@ export class ReaderDisplay {
       .catch((err) => console.error('Reading "settingHighlight" failed', failureOf(err)));
     this.store
       .get(SETTINGS_FONT_KEY)
-      .then((value) => this.changeFontSize(fontStepOf(value).step ?? 1))
+      .then((value) => this.changeFontSize(fontStepOf(value).step ?? this.unchosenFontStep))
       .catch((err) => console.error('Reading "settingsFont" failed', failureOf(err)));
   }
 
-  /** A font step: stored, the document's multiplier set, the enlarged type on at steps 2 and 3. */
-  changeFontSize(step: 1 | 2 | 3): void {
+  /**
+   * Applies a font step (1, 2 or 3 from the sheet, or the stored one when the page starts; an
+   * unknown one is stored as the empty value): stored, the document's "--font-size-mult" set,
+   * the enlarged type on at steps 2 and 3.
+   */
+  changeFontSize(step: StoredValue): void {
     const font = fontStepOf(step);
-    this.store.set(SETTINGS_FONT_KEY, step).catch((err) => console.error('Storing "settingsFont" failed', failureOf(err)));
+    this.store.set(SETTINGS_FONT_KEY, font.step ?? '').catch((err) => console.error('Storing "settingsFont" failed', failureOf(err)));
     if (font.step !== null) this.settingsService.setFontSize(font.step);
-    if (font.multiplier) this.document.documentElement.style.setProperty('--font-size-mult', font.multiplier);
-    if (font.enlarge !== this.wordService.enlargeFont()) this.wordService.setEnlargeFont(font.enlarge);
+    if (font.multiplier) this.root().ownerDocument.documentElement.style.setProperty('--font-size-mult', font.multiplier);
+    if (font.enlarge !== this.wordService.enlargeFont()) {
+      this.wordService.setEnlargeFont(font.enlarge);
+      this.enlargedTypeChanged();
+    }
     this.haptics.impact('medium');
   }
 
-  toggleHighlight(): void {
+  /** Called when the enlarged type went on or off: a reader that sizes lines inline resizes them here. */
+  protected enlargedTypeChanged(): void {}
+
+  /** Stores the highlight switch (set first to `value` when given); playback reads it at its next start. */
+  toggleHighlight(value?: boolean): void {
+    if (typeof value === 'boolean') this.isHighlight.set(value);
     this.store
       .set(SETTING_HIGHLIGHT_KEY, this.isHighlight() === true)
       .catch((err) => console.error('Storing "settingHighlight" failed', failureOf(err)));
@@ -96,20 +125,22 @@ export class ReaderDisplay {
 
   // ---- Settings sheet ----------------------------------------------------------------------
 
+  /** Presents the settings sheet for `host` at its middle break (once at a time). */
   async openSettings(host: StorySettingsHost): Promise<void> {
     if (this.opening || this.settingActive()) return;
     this.opening = true;
     try {
       const sheet = await presentSettingsSheet(this.modalController, host, {
-        windowHeight: this.document.defaultView?.innerHeight ?? 0,
+        windowHeight: this.root().ownerDocument.defaultView?.innerHeight ?? 0,
         ios: this.platform.is('ios'),
-        onDismiss: () => {
-          if (this.sheet === sheet) this.sheet = undefined;
+        onCreate: (made) => (this.sheet = made),
+        onDismiss: (closed) => {
+          if (this.sheet === closed) this.sheet = undefined;
           this.settingActive.set(false);
         },
       });
-      this.sheet = sheet;
-      this.settingActive.set(!!sheet);
+      // Closed while it came in: it stays closed.
+      if (sheet && this.sheet === sheet) this.settingActive.set(true);
     } finally {
       this.opening = false;
     }
@@ -131,7 +162,7 @@ export class ReaderDisplay {
       this.reportOpaque.set(true);
       if (this.platform.is('iphone') || this.platform.is('ipad')) {
         this.reportAtTop.set(true);
-        this.watchKeyboard();
+        this.listenToKeyboard();
       }
     });
   }
@@ -142,15 +173,16 @@ export class ReaderDisplay {
     this.reportShift.set(0);
   }
 
-  /** Keeps the box clear of the on-screen keyboard while the learner types. */
-  private watchKeyboard(): void {
+  /** Keeps the box clear of the on-screen keyboard while the learner types (from the first call on). */
+  listenToKeyboard(): void {
     if (this.keyboardWatch) return;
     this.keyboard.start();
     this.keyboardWatch = new Subscription();
     this.keyboardWatch.add(
       this.keyboard.willShow.subscribe(() => {
-        const box = this.document.getElementById('progressFinal');
-        const view = this.document.defaultView;
+        const root = this.root();
+        const box = root.querySelector<HTMLElement>('#progressFinal');
+        const view = root.ownerDocument.defaultView;
         if (!box || !view) return;
         const bottom = box.getBoundingClientRect().bottom;
         const limit = view.innerHeight - KEYBOARD_ROOM_PX;

@@ -8,7 +8,7 @@ import { SettingsService } from '../../services/settings.service';
 import { UtilsService } from '../../services/utils.service';
 import { mountReader, storyReaderParts } from '../../testing/reader-harness';
 import { ArticlePage } from './article.page';
-import { StorySettingsHost, StorySettingsSheetComponent } from './settings-sheet/story-settings-sheet.component';
+import { StorySettingsHost, StorySettingsSheetComponent } from '../../reader/settings-sheet/story-settings-sheet.component';
 
 /** The page's story element: plays at once, its position set by the test. */
 class FakeAudio {

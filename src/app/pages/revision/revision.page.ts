@@ -35,7 +35,7 @@ import { StoryService } from '../../services/story.service';
 import { UtilsService } from '../../services/utils.service';
 import { WordService } from '../../services/word.service';
 import { sameLanguage } from '../article/article-text';
-import { StorySettingsHost, presentSettingsSheet } from '../article/settings-sheet/story-settings-sheet.component';
+import { StorySettingsHost, presentSettingsSheet } from '../../reader/settings-sheet/story-settings-sheet.component';
 import { fontStepOf, lineFontSize } from '../article/story-words';
 import { prepareChapter } from '../short-stories/chapter-text';
 import { PartKeyword, coveredLines, gatherGrammar, gatherKeywords, gatherQuiz, shuffleAnswers } from './revision-part';

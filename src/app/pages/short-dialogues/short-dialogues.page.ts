@@ -35,7 +35,7 @@ import { StoryService } from '../../services/story.service';
 import { TrainingService } from '../../services/training.service';
 import { UtilsService } from '../../services/utils.service';
 import { WordService } from '../../services/word.service';
-import { StorySettingsHost } from '../article/settings-sheet/story-settings-sheet.component';
+import { StorySettingsHost } from '../../reader/settings-sheet/story-settings-sheet.component';
 import { stopControlAnimator } from '../../reader/stop-control-animation';
 import { speedLabel } from '../../reader/narration-timing';
 import { setWordTrainingMark } from '../article/story-words';

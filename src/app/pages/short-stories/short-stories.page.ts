@@ -30,7 +30,7 @@ import { TokenMarker } from '../../reader/token-marks';
 import { speedLabel } from '../../reader/narration-timing';
 import { stopControlAnimator } from '../../reader/stop-control-animation';
 import { AnimationController } from '@ionic/angular/animation-controller';
-import { StorySettingsHost } from '../article/settings-sheet/story-settings-sheet.component';
+import { StorySettingsHost } from '../../reader/settings-sheet/story-settings-sheet.component';
 import { SHORT_STORIES_LIBRARY, TrackReaderLoad } from '../../reader/track-reader-load';
 import { trackReaderStateProviders } from '../../reader/track-reader-state';
 import { ChapterOpening } from './chapter-opening';

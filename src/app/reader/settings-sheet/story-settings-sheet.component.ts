@@ -7,11 +7,11 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { addIcons } from 'ionicons';
 import { bookOutline, flagOutline, moonOutline, sunnyOutline, textOutline } from 'ionicons/icons';
-import { AuthService } from '../../../services/auth.service';
-import { LanguageService } from '../../../services/language.service';
-import { SettingsService } from '../../../services/settings.service';
-import { UtilsService } from '../../../services/utils.service';
-import { failureOf } from '../../../services/back-end';
+import { AuthService } from '../../services/auth.service';
+import { LanguageService } from '../../services/language.service';
+import { SettingsService } from '../../services/settings.service';
+import { UtilsService } from '../../services/utils.service';
+import { failureOf } from '../../services/back-end';
 
 /** What the sheet reads and calls on the reader that opens it. */
 export interface StorySettingsHost {
@@ -108,16 +108,22 @@ export class StorySettingsSheetComponent {
   }
 }
 
+/** The settings sheet as its owner holds it. */
+export interface SettingsSheet {
+  dismiss(): Promise<unknown>;
+}
+
 /**
  * Presents the settings sheet for a reader (or the revision page) at the middle break and calls
- * `onDismiss` when it closes. Gives the sheet, to be dismissed by its owner, or undefined when
- * it could not be made (logged).
+ * `onDismiss` with it when it closes. `onCreate` gets it as soon as it is made, before it is
+ * presented, so that its owner can close it while it comes in. Gives the sheet, to be dismissed
+ * by its owner, or undefined when it could not be made (logged).
  */
 export async function presentSettingsSheet(
   modals: Pick<ModalController, 'create'>,
   host: StorySettingsHost,
-  options: { windowHeight: number; ios: boolean; onDismiss: () => void },
-): Promise<{ dismiss(): Promise<unknown> } | undefined> {
+  options: { windowHeight: number; ios: boolean; onCreate?: (sheet: SettingsSheet) => void; onDismiss: (sheet: SettingsSheet) => void },
+): Promise<SettingsSheet | undefined> {
   try {
     const modal = await modals.create({
       component: StorySettingsSheetComponent,
@@ -129,9 +135,10 @@ export async function presentSettingsSheet(
       keyboardClose: false,
       cssClass: SHEET_CLASSES,
     });
+    options.onCreate?.(modal);
     modal
       .onDidDismiss()
-      .then(() => options.onDismiss())
+      .then(() => options.onDismiss(modal))
       .catch(() => undefined);
     await modal.present();
     return modal;
