@@ -100,7 +100,7 @@ describe('ArticlePage word actions', () => {
       expect(h.selection.isShowToolbarElementSentence()).toBe(true);
     });
 
-    it('opens and closes the toolbar sentence group in two steps', async () => {
+    it('opens and closes the toolbar sentence group in two steps; the portrait toolbar keeps its collapsed button', async () => {
       const h = await mount();
       vi.useFakeTimers();
       try {
@@ -114,6 +114,9 @@ describe('ArticlePage word actions', () => {
         expect([h.selection.sentenceGroupActive(), h.selection.sentenceGroupShown()]).toEqual([true, false]);
         vi.advanceTimersByTime(200);
         expect([h.selection.sentenceGroupActive(), h.selection.sentenceGroupShown()]).toEqual([false, false]);
+        // The portrait toolbar keeps its collapsed sentence button until the next selection.
+        vi.advanceTimersByTime(200);
+        expect(h.selection.isShowToolbarElementSentence()).toBe(true);
       } finally {
         vi.useRealTimers();
       }

@@ -1,23 +1,10 @@
-import { DestroyRef, Injectable, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { TimerSet } from '../../components/timer-set';
+import { Injectable, inject } from '@angular/core';
 import { TextToken, Word } from '../../models/records';
-import { HapticsService } from '../../platform/haptics.service';
-import { PlatformInfoService } from '../../platform/platform-info.service';
 import { StoryNarration } from '../../reader/story-narration';
-import { presentWordDetail } from '../../reader/word-detail-modal';
+import { ReaderWordSelection, SentenceGroupClosing } from '../../reader/reader-word-selection';
 import { failureOf } from '../../services/back-end';
-import { StoryService } from '../../services/story.service';
-import { TrainingService } from '../../services/training.service';
 import { StoryReaderState } from './story-reader-state';
 import { addKeywordsToStack, sentenceOf, setWordTrainingMark, wordIdOf } from './story-words';
-
-/** The portrait toolbar's sentence group opens in two steps, and closes in the reverse order. */
-export const SENTENCE_GROUP_FIRST_STEP = 100;
-export const SENTENCE_GROUP_SECOND_STEP = 300;
-/** The web toolbar's sentence and word buttons leave this long after the selection is cleared. */
-export const WEB_AUDIO_BUTTONS_OUT_DELAY = 400;
 
 /**
  * The story reader's word selection: the selected token, the toolbars' sentence and word
@@ -25,31 +12,12 @@ export const WEB_AUDIO_BUTTONS_OUT_DELAY = 400;
  * selection itself is in the reader's state. Provided by the reader page.
  */
 @Injectable()
-export class StorySelection {
+export class StorySelection extends ReaderWordSelection {
   private readonly state = inject(StoryReaderState);
   private readonly narration = inject(StoryNarration);
-  private readonly storyService = inject(StoryService);
-  private readonly trainingService = inject(TrainingService);
-  private readonly haptics = inject(HapticsService);
-  private readonly platform = inject(PlatformInfoService);
-  private readonly modalController = inject(ModalController);
-  private readonly timers = new TimerSet();
 
-  /** A token with a word record is selected: the toolbars offer its sentence. */
-  readonly isShowToolbarElementSentence = signal(false);
-  /** The portrait toolbar's sentence group: "active" opens it to its width, "show" makes it visible. */
-  readonly sentenceGroupActive = signal(false);
-  readonly sentenceGroupShown = signal(false);
-  /** Animation of the web toolbar's sentence and word buttons; "" until a word is first selected. */
-  readonly webAudioButtonsAnimation = signal<'' | 'AudioIn' | 'AudioOut'>('');
-
-  constructor() {
-    const destroyRef = inject(DestroyRef);
-    destroyRef.onDestroy(() => this.timers.clear());
-    this.trainingService.toggleTrainingKeywordsObserver
-      .pipe(takeUntilDestroyed(destroyRef))
-      .subscribe((wordId) => this.onTrainingKeywordToggled(wordId));
-  }
+  /** The group collapses at 300 ms; the portrait toolbar keeps its collapsed sentence button. */
+  protected readonly closing: SentenceGroupClosing = { collapseMs: 300, narrowKeepsButton: true };
 
   /** Escape in the text: the selection goes, as a second tap on the selected token does. */
   clearSelection(): void {
@@ -70,25 +38,11 @@ export class StorySelection {
    */
   selectSingleWord(token: TextToken, _event: Event | undefined, index: number): void {
     const hasSentences = Array.isArray(this.state.story().sentencesMeta);
-    const wide = this.state.isLandscape();
     if (index === this.state.currentSelectedWordIndex()) {
       this.state.currentSelectedWordIndex.set(-1);
       this.state.selectedWord.set(null);
-      if (hasSentences) {
-        this.timers.later(SENTENCE_GROUP_FIRST_STEP, () => this.sentenceGroupShown.set(false));
-        this.timers.later(SENTENCE_GROUP_SECOND_STEP, () => this.sentenceGroupActive.set(false));
-        if (wide) {
-          this.timers.later(WEB_AUDIO_BUTTONS_OUT_DELAY, () => {
-            this.isShowToolbarElementSentence.set(false);
-            this.webAudioButtonsAnimation.set('AudioOut');
-          });
-        }
-      }
+      this.closeSentenceGroup(hasSentences);
       return;
-    }
-    if (hasSentences) {
-      this.timers.later(SENTENCE_GROUP_FIRST_STEP, () => this.sentenceGroupActive.set(true));
-      this.timers.later(SENTENCE_GROUP_SECOND_STEP, () => this.sentenceGroupShown.set(true));
     }
     this.state.currentSelectedWordIndex.set(index);
     this.narration.removeAllMarkedSingleWords();
@@ -97,11 +51,10 @@ export class StorySelection {
       const id = wordIdOf(token);
       word.inTraining = !!id && this.trainingService.existsInStack(id) !== false;
       this.state.selectedWord.set(word);
-      this.isShowToolbarElementSentence.set(true);
-      if (wide) this.webAudioButtonsAnimation.set('AudioIn');
     } else {
       this.state.selectedWord.set({} as Word);
     }
+    this.openSentenceGroup(hasSentences, !!word);
   }
 
   /**
@@ -140,13 +93,16 @@ export class StorySelection {
     });
   }
 
-  /** Opens the word detail page of the selected word as a modal page. */
-  async viewFullWord(): Promise<void> {
-    await presentWordDetail(this.modalController, this.state.root(), this.state.selectedWord(), this.platform.is('ios'));
+  protected selectedRecord(): Word | null {
+    return this.state.selectedWord();
+  }
+
+  protected isWide(): boolean {
+    return this.state.isLandscape();
   }
 
   /** The keyword list toggled a word's flashcard: the selected word's mark follows. */
-  private onTrainingKeywordToggled(wordId: string): void {
+  protected onKeywordToggled(wordId: string): void {
     const word = this.state.selectedWord();
     if (!word) return;
     if (word.inTraining === undefined) word.inTraining = false;
