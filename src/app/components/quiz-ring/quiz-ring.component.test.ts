@@ -29,4 +29,20 @@ describe('quiz-ring', () => {
     expect(el.querySelector('.quiz-done')).not.toBeNull();
     expect(fixture.componentInstance.offset()).toBe('0%');
   });
+
+  it("draws the host's own offset when given one, and announces the count only when asked", () => {
+    const fixture = TestBed.createComponent(QuizRingComponent);
+    const el: HTMLElement = fixture.nativeElement;
+    fixture.componentRef.setInput('questionsAmount', 3);
+    fixture.detectChanges();
+    const stroke = () => el.querySelector<SVGPathElement>('#quizProgress')!.style.strokeDashoffset;
+    expect(parseFloat(stroke())).toBeCloseTo(209.398, 2);
+    expect(el.querySelector('.quiz-level-text')?.getAttribute('role')).toBe('status');
+    fixture.componentRef.setInput('strokeOffset', '235.5725784302');
+    fixture.componentRef.setInput('announceCount', false);
+    fixture.detectChanges();
+    expect(parseFloat(stroke())).toBeCloseTo(235.5726, 3);
+    expect(stroke()).not.toMatch(/%$/);
+    expect(el.querySelector('.quiz-level-text')?.hasAttribute('role')).toBe(false);
+  });
 });

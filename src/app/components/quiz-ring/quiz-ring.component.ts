@@ -19,7 +19,8 @@ export function ringOffset(currentLevel: number, questionsAmount: number): numbe
 /**
  * The quiz banner: a ring drawn as a dotted track and a progress stroke, with the question count
  * or, past the last question, a check mark in its centre; it glows by the last answer's state.
- * Past the last question the stroke keeps its last offset.
+ * Past the last question the stroke keeps its last offset. Used by the story reader over its
+ * header and by the revision page.
  */
 @Component({
   selector: 'quiz-ring',
@@ -33,7 +34,7 @@ export function ringOffset(currentLevel: number, questionsAmount: number): numbe
       <div class="quiz-level" [class.shadow-correct]="correct" [class.shadow-incorrect]="incorrect" [class.fablor]="single()">
         <div class="quiz-level-bg" [class.state-correct]="correct" [class.state-incorrect]="incorrect" [class.fablor]="single()">
           <svg class="quiz-progress" width="101" height="99" viewBox="0 0 101 99" aria-hidden="true">
-            <path [attr.d]="outline" fill="none" stroke="#fff" stroke-width="2" stroke-dasharray="2"></path>
+            <path id="quizProgressDotted" [attr.d]="outline" fill="none" stroke="#fff" stroke-width="2" stroke-dasharray="2"></path>
             <path
               id="quizProgress"
               [attr.d]="outline"
@@ -42,10 +43,10 @@ export function ringOffset(currentLevel: number, questionsAmount: number): numbe
               stroke-width="8"
               stroke-linecap="round"
               [attr.stroke-dasharray]="length"
-              [style.stroke-dashoffset]="offset()"
+              [style.stroke-dashoffset]="strokeOffset() ?? offset()"
             ></path>
           </svg>
-          <span class="quiz-level-text" role="status">
+          <span class="quiz-level-text" [attr.role]="announceCount() ? 'status' : null">
             @if (currentLevel() <= questionsAmount()) {
               {{ currentLevel() }}/{{ questionsAmount() }}
             } @else {
@@ -139,6 +140,10 @@ export class QuizRingComponent {
   readonly questionsAmount = input(0);
   readonly questionState = input<'correct' | 'incorrect' | ''>('');
   readonly single = input(false);
+  /** The host's own dash offset of the progress stroke; without one the stroke follows the question shown. */
+  readonly strokeOffset = input<string | undefined>(undefined);
+  /** The count is a status that screen readers announce as it changes. */
+  readonly announceCount = input(true);
 
   protected readonly outline = RING_OUTLINE;
   protected readonly length = QUIZ_RING_LENGTH;

@@ -61,7 +61,7 @@ import { StoryDisplay, readStored } from './story-display';
 import { StoryLines } from './story-lines';
 import { StoryMarks } from './story-marks';
 import { StoryPanelsComponent } from './story-panels.component';
-import { StoryQuizBannerComponent } from './story-quiz-banner.component';
+import { QuizRingComponent } from '../../components/quiz-ring/quiz-ring.component';
 import { ReaderTab, StoryReaderActions, StoryReaderState } from './story-reader-state';
 import { StorySelection } from './story-selection';
 import { StoryTabBarComponent } from './story-tab-bar.component';
@@ -105,7 +105,7 @@ function isStory(value: unknown): value is Story {
     StoryToolbarComponent,
     StoryTabBarComponent,
     StoryPanelsComponent,
-    StoryQuizBannerComponent,
+    QuizRingComponent,
     TutorialPanelsComponent,
     TutorialStageComponent,
     ReaderReportBoxComponent,

@@ -1,4 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { QUIZ_RING_LENGTH } from '../../components/quiz-ring/quiz-ring.component';
 import { QuizProgress } from '../../models/records';
 import { AnalyticsService } from '../../platform/analytics.service';
 import { StoryNarration } from '../../reader/story-narration';
@@ -9,12 +10,8 @@ import { madeOnce } from './story-text.component';
 export interface QuizInfo {
   currentLevel: number;
   questionsAmount: number;
-  questionState: string;
+  questionState: QuizProgress['questionState'];
 }
-
-/** The quiz banner's outline: a closed path of this length in the 101 by 99 drawing. */
-export const QUIZ_PROGRESS_PATH_LENGTH = 314.0967712402344;
-export const QUIZ_OUTLINE = 'M50.5,-0.49A49.99,49.99 0 1 1 50.5,99.49A49.99,49.99 0 1 1 50.5,-0.49Z';
 
 /**
  * The story reader's tabs (story, quiz, keywords, grammar) with their panels and the quiz
@@ -38,7 +35,7 @@ export class StoryTabs {
   readonly keywordsPanelRun = signal(0);
 
   readonly quizInfo = signal<QuizInfo>({ currentLevel: 1, questionsAmount: 0, questionState: '' });
-  /** Dash offset of the quiz banner's progress stroke: at first a quarter of the outline shows. */
+  /** Dash offset of the quiz banner's progress stroke: at first a quarter of the outline shows, then it follows the answers. */
   readonly quizProgressOffset = signal('235.5725784302');
 
   /** A tab of the bar: the story audio stops and rewinds, the lower area goes to its top. */
@@ -65,7 +62,7 @@ export class StoryTabs {
     this.quizInfo.update((info) => ({ ...info, currentLevel: progress.currentLevel, questionState: progress.questionState }));
     const { currentLevel, questionsAmount } = this.quizInfo();
     if (currentLevel <= questionsAmount) {
-      this.quizProgressOffset.set(`${QUIZ_PROGRESS_PATH_LENGTH * (1 - currentLevel / questionsAmount)}%`);
+      this.quizProgressOffset.set(`${QUIZ_RING_LENGTH * (1 - currentLevel / questionsAmount)}%`);
     }
   }
 }
