@@ -11,7 +11,7 @@ import { KeyValueStoreService, StoredValue } from '../services/key-value-store.s
 import { SettingsService } from '../services/settings.service';
 import { WordService } from '../services/word.service';
 import { SettingsSheet, StorySettingsHost, presentSettingsSheet } from './settings-sheet/story-settings-sheet.component';
-import { fontStepOf } from '../pages/article/story-words';
+import { FontStep, fontStepOf } from '../pages/article/story-words';
 import { SETTING_HIGHLIGHT_KEY, SETTINGS_FONT_KEY } from '../models/store-keys';
 
 /** The report box turns opaque this long after it opened. */
@@ -23,13 +23,14 @@ export const KEYBOARD_ROOM_PX = 216;
 
 /**
  * What a reader shows of its display settings, provided by the reader page (one per page, ended
- * with it): the font step ("settingsFont", "--font-size-mult" and the enlarged type of cards and
- * lines), the highlight switch ("settingHighlight"), the line switches (translation, romaji,
- * pinyin), the settings sheet and the error-report box. Every lookup stays inside the page's
- * own element.
+ * with it; the revision page too): the font step ("settingsFont", "--font-size-mult" and the
+ * enlarged type of cards and lines), the highlight switch ("settingHighlight"), the line
+ * switches (translation, romaji, pinyin), the settings sheet and the error-report box. Every
+ * lookup stays inside the page's own element.
  *
  * The reader gives the sheet its host through `openSettings` (what the sheet reads of it beyond
- * this). The story reader's `StoryDisplay` builds on this class.
+ * this). The story reader's `StoryDisplay` and the revision page's `RevisionDisplay` build on
+ * this class.
  */
 @Injectable()
 export class ReaderDisplay {
@@ -43,13 +44,6 @@ export class ReaderDisplay {
   private readonly modalController = inject(ModalController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly timers = new TimerSet();
-
-  /**
-   * The font step applied when none was ever chosen: the chapter and dialogue readers count it
-   * as step 1 (stored so); the story reader keeps none (the empty value is stored again and no
-   * step shows as chosen).
-   */
-  protected readonly unchosenFontStep: 1 | null = 1;
 
   readonly isHighlight = signal<boolean | undefined>(undefined);
   readonly translationActive = signal(false);
@@ -83,7 +77,7 @@ export class ReaderDisplay {
     return this.host.nativeElement;
   }
 
-  /** Reads the stored highlight switch and applies the stored font step (see `unchosenFontStep`). */
+  /** Reads the stored highlight switch and applies the stored font step (see `applyStoredFontStep`). */
   init(): void {
     this.store
       .get(SETTING_HIGHLIGHT_KEY)
@@ -91,25 +85,37 @@ export class ReaderDisplay {
       .catch((err) => console.error('Reading "settingHighlight" failed', failureOf(err)));
     this.store
       .get(SETTINGS_FONT_KEY)
-      .then((value) => this.changeFontSize(fontStepOf(value).step ?? this.unchosenFontStep))
+      .then((value) => this.applyStoredFontStep(value))
       .catch((err) => console.error('Reading "settingsFont" failed', failureOf(err)));
   }
 
   /**
-   * Applies a font step (1, 2 or 3 from the sheet, or the stored one when the page starts; an
-   * unknown one is stored as the empty value): stored, the document's "--font-size-mult" set,
-   * the enlarged type on at steps 2 and 3.
+   * The stored font step when the page starts: the chapter and dialogue readers count a
+   * never-chosen one as step 1 (stored so).
+   */
+  protected applyStoredFontStep(value: StoredValue): void {
+    this.changeFontSize(fontStepOf(value).step ?? 1);
+  }
+
+  /**
+   * A font step (1, 2 or 3 from the sheet; an unknown one is stored as the empty value): stored,
+   * shown (see `showFontStep`), with a tap of the haptics.
    */
   changeFontSize(step: StoredValue): void {
     const font = fontStepOf(step);
     this.store.set(SETTINGS_FONT_KEY, font.step ?? '').catch((err) => console.error('Storing "settingsFont" failed', failureOf(err)));
+    this.showFontStep(font);
+    this.haptics.impact('medium');
+  }
+
+  /** Shows a font step: the sheet's choice, the document's "--font-size-mult", the enlarged type at steps 2 and 3. */
+  protected showFontStep(font: FontStep): void {
     if (font.step !== null) this.settingsService.setFontSize(font.step);
     if (font.multiplier) this.root().ownerDocument.documentElement.style.setProperty('--font-size-mult', font.multiplier);
     if (font.enlarge !== this.wordService.enlargeFont()) {
       this.wordService.setEnlargeFont(font.enlarge);
       this.enlargedTypeChanged();
     }
-    this.haptics.impact('medium');
   }
 
   /** Called when the enlarged type went on or off: a reader that sizes lines inline resizes them here. */

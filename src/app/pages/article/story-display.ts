@@ -13,8 +13,8 @@ import { lineFontSize, romajiFontSize } from './story-words';
  * The story reader's display settings: the readers' `ReaderDisplay` (font step, highlight, sheet
  * and error-report box), with the sentence translations ("sentenceTranslate", carried over to
  * the next story) on the reader's state, the toolbar's romaji or pinyin switch, and the inline
- * sizes of its grammar examples, translation and romaji lines. It is the sheet's host. With no
- * font step ever chosen it keeps none. Provided by the reader page.
+ * sizes of its grammar examples, translation and romaji lines. It is the sheet's host. Provided
+ * by the reader page.
  */
 @Injectable()
 export class StoryDisplay extends ReaderDisplay implements StorySettingsHost {
@@ -22,7 +22,10 @@ export class StoryDisplay extends ReaderDisplay implements StorySettingsHost {
   private readonly languageService = inject(LanguageService);
   private readonly onboardingService = inject(OnboardingService);
 
-  protected override readonly unchosenFontStep = null;
+  /** With no step ever chosen the empty value is stored again and no step shows as chosen. */
+  protected override applyStoredFontStep(value: StoredValue): void {
+    this.changeFontSize(value);
+  }
 
   readonly isTranslated = this.state.isTranslated;
   override readonly translationActive = this.state.translationActive;

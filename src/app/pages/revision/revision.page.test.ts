@@ -77,6 +77,7 @@ interface Options {
   shortStory?: Observable<unknown>;
   dialogue?: Observable<unknown>;
   tab?: string;
+  stored?: Record<string, unknown>;
 }
 
 async function mount(opts: Options = {}) {
@@ -90,6 +91,9 @@ async function mount(opts: Options = {}) {
   const memorize = { back: false, storyID: '', setBack(v: boolean) { this.back = v; }, setStoryID(v: string) { this.storyID = v; } };
   const utils = { isWebVersion: false, isMobile: () => true, isDarkMode: signal(false), disconnected: false, setDisconnected(v: boolean) { this.disconnected = v; } };
   const analytics = new AnalyticsService();
+  const store = new FakeStore(opts.stored);
+  const haptics = { impact: vi.fn() };
+  const words = { enlargeFont: signal(false), setEnlargeFont(v: boolean) { this.enlargeFont.set(v); } };
   TestBed.configureTestingModule({
     imports: [RevisionPage],
     providers: [
@@ -104,11 +108,11 @@ async function mount(opts: Options = {}) {
       { provide: AudioService, useValue: { stop: vi.fn() } },
       { provide: AuthService, useValue: { activeReport: signal(true), setActiveReport(v: boolean) { this.activeReport.set(v); } } },
       { provide: SettingsService, useValue: { fontSize: signal(1), setFontSize(v: 1 | 2 | 3) { this.fontSize.set(v); } } },
-      { provide: WordService, useValue: { enlargeFont: signal(false), setEnlargeFont(v: boolean) { this.enlargeFont.set(v); } } },
+      { provide: WordService, useValue: words },
       { provide: ScreensizeService, useValue: { followLandscapeView: ScreensizeService.prototype.followLandscapeView, landscape$: new BehaviorSubject(false) } },
-      { provide: KeyValueStoreService, useValue: new FakeStore() },
+      { provide: KeyValueStoreService, useValue: store },
       { provide: AnalyticsService, useValue: analytics },
-      { provide: HapticsService, useValue: { impact: vi.fn() } },
+      { provide: HapticsService, useValue: haptics },
       { provide: PlatformInfoService, useValue: { is: () => false } },
       { provide: NavController, useValue: nav },
       { provide: ModalController, useValue: { create: vi.fn() } },
@@ -120,12 +124,27 @@ async function mount(opts: Options = {}) {
   await vi.advanceTimersByTimeAsync(0);
   const el: HTMLElement = fixture.nativeElement;
   const tabs = () => Array.from(el.querySelectorAll('.revision-tab')).map((t) => `${t.textContent?.trim() || '?'}${t.classList.contains('active') ? '*' : ''}`);
-  return { fixture, page: fixture.componentInstance, el, nav, story, memorize, utils, analytics, tabs };
+  return { fixture, page: fixture.componentInstance, el, nav, story, memorize, utils, analytics, tabs, store, haptics, words };
 }
 
 afterEach(() => vi.useRealTimers());
 
 describe('RevisionPage', () => {
+  it.each([
+    ['a stored step 3 is shown, not stored again', 3, true],
+    ['with no step stored nothing is stored and the type stays', undefined, false],
+  ])('at start %s; a step from the sheet is stored with a haptic tap', async (_name, step, enlarged) => {
+    const h = await mount({ stored: step === undefined ? {} : { settingsFont: step } });
+    const writes = vi.spyOn(h.store, 'set');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.words.enlargeFont()).toBe(enlarged);
+    expect(h.store.data.get('settingsFont')).toBe(step);
+    expect(h.haptics.impact).not.toHaveBeenCalled();
+    h.page.changeFontSize(2);
+    expect(writes).toHaveBeenCalledWith('settingsFont', 2);
+    expect([h.words.enlargeFont(), h.haptics.impact.mock.calls.length]).toEqual([true, 1]);
+  });
+
   it('opens the tab the reader named 300 ms after the chapter arrived, with the chapter prepared', async () => {
     const h = await mount({ tab: 'keywords' });
     expect(h.story.getShortStory).toHaveBeenCalledWith('ss1');

@@ -3,7 +3,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, chevronBack, fileTrayFullOutline, optionsOutline, repeat } from 'ionicons/icons';
@@ -19,27 +18,20 @@ import { Dialogue, GrammarItem, Quiz, QuizProgress, ShortStory, ShortStoryChapte
 import { StoryShowGrammarPipe } from '../../pipes/story-show-grammar.pipe';
 import { StoryTitlePipe } from '../../pipes/story-title.pipe';
 import { AnalyticsService } from '../../platform/analytics.service';
-import { HapticsService } from '../../platform/haptics.service';
-import { PlatformInfoService } from '../../platform/platform-info.service';
 import { AudioService } from '../../services/audio.service';
-import { AuthService } from '../../services/auth.service';
 import { failureOf } from '../../services/back-end';
-import { KeyValueStoreService } from '../../services/key-value-store.service';
 import { LanguageService } from '../../services/language.service';
 import { MemorizeService } from '../../services/memorize.service';
 import { OnboardingService } from '../../services/onboarding.service';
 import { ScreensizeService } from '../../services/screensize.service';
-import { SettingsService } from '../../services/settings.service';
 import { StorageService } from '../../services/storage.service';
 import { StoryService } from '../../services/story.service';
 import { UtilsService } from '../../services/utils.service';
-import { WordService } from '../../services/word.service';
 import { sameLanguage } from '../article/article-text';
-import { StorySettingsHost, presentSettingsSheet } from '../../reader/settings-sheet/story-settings-sheet.component';
-import { fontStepOf, lineFontSize } from '../article/story-words';
+import { StorySettingsHost } from '../../reader/settings-sheet/story-settings-sheet.component';
 import { prepareChapter } from '../short-stories/chapter-text';
+import { RevisionDisplay } from './revision-display';
 import { PartKeyword, coveredLines, gatherGrammar, gatherKeywords, gatherQuiz, shuffleAnswers } from './revision-part';
-import { SETTING_HIGHLIGHT_KEY, SETTINGS_FONT_KEY } from '../../models/store-keys';
 
 export type RevisionTab = 'quiz' | 'keywords' | 'grammar';
 /** The tab named by the reader opens this long after the record arrived. */
@@ -58,6 +50,7 @@ function isRecord(reply: unknown): reply is { _id: string } {
   templateUrl: './revision.page.html',
   styleUrls: ['./revision.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [RevisionDisplay],
   imports: [IonContent, IonIcon, QuizComponent, KeywordsComponent, GrammarComponent, QuizRingComponent, StoryTitlePipe, StoryShowGrammarPipe],
 })
 export class RevisionPage implements OnInit, OnDestroy, StorySettingsHost {
@@ -68,16 +61,9 @@ export class RevisionPage implements OnInit, OnDestroy, StorySettingsHost {
   private readonly memorizeService = inject(MemorizeService);
   private readonly onboardingService = inject(OnboardingService);
   private readonly audioService = inject(AudioService);
-  private readonly authService = inject(AuthService);
-  private readonly settingsService = inject(SettingsService);
-  private readonly wordService = inject(WordService);
   private readonly screensizeService = inject(ScreensizeService);
-  private readonly store = inject(KeyValueStoreService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly haptics = inject(HapticsService);
-  private readonly platform = inject(PlatformInfoService);
   private readonly navCtrl = inject(NavController);
-  private readonly modalController = inject(ModalController);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
@@ -101,14 +87,16 @@ export class RevisionPage implements OnInit, OnDestroy, StorySettingsHost {
   readonly didEnter = signal(false);
   readonly isLandscape = signal(false);
   readonly UI_show_translation = signal(false);
-  readonly isHighlight = signal<boolean | undefined>(undefined);
-  readonly romajiActive = signal(false);
-  readonly pinyinActive = signal(false);
-  readonly settingActive = signal(false);
+  /** The font step, highlight, line switches and the settings sheet. */
+  readonly display = inject(RevisionDisplay);
+  readonly isHighlight = this.display.isHighlight;
+  readonly romajiActive = this.display.romajiActive;
+  readonly pinyinActive = this.display.pinyinActive;
+  readonly settingActive = this.display.settingActive;
   /** Bumped when the learner comes back from the keyword flashcards: the keyword list is built anew. */
   readonly keywordsRun = signal(0);
   // The sheet's items that only the readers fill.
-  readonly translationActive = signal(false);
+  readonly translationActive = this.display.translationActive;
   readonly isTranslated = signal(false);
   readonly currentSelectedWordIndex = signal(-1);
 
@@ -132,7 +120,6 @@ export class RevisionPage implements OnInit, OnDestroy, StorySettingsHost {
   });
 
   @ViewChild('keywordList') private keywordList?: KeywordsComponent;
-  private settingsPane: { dismiss(): Promise<unknown> } | undefined;
   /** The id of the page's address. */
   private routeId = '';
 
@@ -148,17 +135,7 @@ export class RevisionPage implements OnInit, OnDestroy, StorySettingsHost {
   }
 
   ngOnInit(): void {
-    this.store
-      .get(SETTINGS_FONT_KEY)
-      .then((value) => {
-        const step = fontStepOf(value).step;
-        if (step !== null) this.changeFontSize(step, false);
-      })
-      .catch((err) => console.error('Reading "settingsFont" failed', failureOf(err)));
-    this.store
-      .get(SETTING_HIGHLIGHT_KEY)
-      .then((value) => this.isHighlight.set(value === null ? undefined : value === true))
-      .catch((err) => console.error('Reading "settingHighlight" failed', failureOf(err)));
+    this.display.init();
     this.loadData();
   }
 
@@ -175,8 +152,6 @@ export class RevisionPage implements OnInit, OnDestroy, StorySettingsHost {
 
   ngOnDestroy(): void {
     this.timers.clear();
-    this.settingsPane?.dismiss().catch(() => undefined);
-    this.authService.setActiveReport(false);
   }
 
   // ---- Loading and preparing ---------------------------------------------------------------
@@ -301,36 +276,17 @@ export class RevisionPage implements OnInit, OnDestroy, StorySettingsHost {
 
   // ---- Settings sheet ----------------------------------------------------------------------
 
-  async openSettings(): Promise<void> {
-    if (this.settingActive()) return;
-    this.settingActive.set(true);
-    this.settingsPane = await presentSettingsSheet(this.modalController, this, {
-      windowHeight: this.host.nativeElement.ownerDocument.defaultView?.innerHeight ?? 0,
-      ios: this.platform.is('ios'),
-      onDismiss: () => {
-        this.settingsPane = undefined;
-        this.settingActive.set(false);
-      },
-    });
-    if (!this.settingsPane) this.settingActive.set(false);
+  openSettings(): Promise<void> {
+    return this.display.openSettings(this);
   }
 
   /** A font step: stored, applied to the document, and the grammar examples resized. */
-  changeFontSize(step: 1 | 2 | 3, store = true): void {
-    const font = fontStepOf(step);
-    if (store) this.store.set(SETTINGS_FONT_KEY, step).catch((err) => console.error('Storing "settingsFont" failed', failureOf(err)));
-    if (font.step !== null) this.settingsService.setFontSize(font.step);
-    const root = this.host.nativeElement.ownerDocument.documentElement;
-    if (font.multiplier) root.style.setProperty('--font-size-mult', font.multiplier);
-    if (font.enlarge !== this.wordService.enlargeFont()) this.wordService.setEnlargeFont(font.enlarge);
-    for (const el of Array.from(this.host.nativeElement.querySelectorAll<HTMLElement>('.grammar-example'))) {
-      el.style.fontSize = lineFontSize(font.enlarge);
-    }
-    if (store) this.haptics.impact('medium');
+  changeFontSize(step: 1 | 2 | 3): void {
+    this.display.changeFontSize(step);
   }
 
   toggleHighlight(): void {
-    this.store.set(SETTING_HIGHLIGHT_KEY, this.isHighlight() === true).catch((err) => console.error('Storing "settingHighlight" failed', failureOf(err)));
+    this.display.toggleHighlight();
   }
 
   toggleRomaji(): void {
