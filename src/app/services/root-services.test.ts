@@ -12,6 +12,9 @@ import { NotificationService } from './notification.service';
 import { PendingSync } from './pending-sync';
 import { RatingService } from './rating.service';
 import { StorageService } from './storage.service';
+import { MarkedStories } from './marked-stories';
+import { StoryCatalogue } from './story-catalogue';
+import { StoryLists } from './story-lists';
 import { StoryService } from './story.service';
 import { TrainingService } from './training.service';
 import { UtilsService } from './utils.service';
@@ -27,6 +30,9 @@ const SERVICES: Type<unknown>[] = [
   AuthService,
   UtilsService,
   StoryService,
+  MarkedStories,
+  StoryLists,
+  StoryCatalogue,
   DayChangeService,
 ];
 

@@ -6,6 +6,7 @@ import { Story, StorySummary, TextToken } from '../models/records';
 import { AuthService } from './auth.service';
 import { LISTS_IDLE_DELAY, STORY_REPLY_REUSE_MS, StoryService } from './story.service';
 import { authInterceptor } from './auth.interceptor';
+import { StoryLists } from './story-lists';
 
 const API = environment.api;
 const FIELDS = 'fields=_id,level,schedule,titles,picture,text,storyId';
@@ -326,7 +327,7 @@ describe('StoryService', () => {
     };
 
     function seed(key: string, n: number): void {
-      service['_storyMap'].update((m) => ({ ...m, [key]: stories(n, key, key) }));
+      TestBed.inject(StoryLists)['_storyMap'].update((m) => ({ ...m, [key]: stories(n, key, key) }));
       service.setSelectedFilterLevel(key);
     }
 
@@ -433,7 +434,7 @@ describe('StoryService', () => {
 
     it('a new favourite goes first once and the home record gets the mark', () => {
       const shown = stories(3, 'h');
-      service['_storyCollection'].set(shown);
+      TestBed.inject(StoryLists)['_storyCollection'].set(shown);
       service.setMarkedArticles('favorites', [shown[1], ...stories(1, 'old')]);
       service.updateArticleFavorites(shown[1], true);
       expect(service.favoritesArticles().map((s) => s._id)).toEqual(['h1', 'old0']);

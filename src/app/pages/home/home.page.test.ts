@@ -17,6 +17,7 @@ import { NotificationService } from '../../services/notification.service';
 import { OnboardingService } from '../../services/onboarding.service';
 import { RatingService } from '../../services/rating.service';
 import { StorageService } from '../../services/storage.service';
+import { StoryLists } from '../../services/story-lists';
 import { StoryService } from '../../services/story.service';
 import { TrainingService } from '../../services/training.service';
 import { UtilsService } from '../../services/utils.service';
@@ -163,7 +164,7 @@ describe('home page', () => {
 
     it('a first page that arrives after another bubble was chosen is kept under its level only', async () => {
       const { mount, stories, http } = setUp();
-      stories['_storyMap'].update((map) => ({ ...map, A1: records('A1', 2) }));
+      TestBed.inject(StoryLists)['_storyMap'].update((map) => ({ ...map, A1: records('A1', 2) }));
       const page = (await mount()).componentInstance;
       const b2 = page.setLevelFilter('B2');
       await page.setLevelFilter('A1');
@@ -176,7 +177,7 @@ describe('home page', () => {
 
     it('a bubble tap scrolls the page to the list 100 ms later', async () => {
       const { mount, stories } = setUp();
-      stories['_storyMap'].update((map) => ({ ...map, A2: records('A2', 2) }));
+      TestBed.inject(StoryLists)['_storyMap'].update((map) => ({ ...map, A2: records('A2', 2) }));
       const fixture = await mount();
       const host = fixture.nativeElement.querySelector('.home-scroll') as HTMLElement;
       host.scrollTo = vi.fn() as never;
@@ -196,7 +197,7 @@ describe('home page', () => {
       const page = (await mount()).componentInstance;
       await page.ionViewWillEnter();
       expect(page.showLearnedStories()).toBe(false);
-      stories['_storyCollection'].set([...records('A1', 2), ...records('B1', 2)]);
+      TestBed.inject(StoryLists)['_storyCollection'].set([...records('A1', 2), ...records('B1', 2)]);
       expect(page.shownList().map((s) => s._id)).toEqual(['A1-0', 'A1-1', 'B1-0', 'B1-1']);
       page.filterargs.set('B1');
       expect(page.shownList().map((s) => s._id)).toEqual(['B1-0', 'B1-1']);
