@@ -10,6 +10,7 @@ import { PlatformInfoService } from '../platform/platform-info.service';
 import { PushService } from '../platform/push.service';
 import { GTM_ID, TagManagerService } from '../platform/tag-manager.service';
 import { FakeStore } from '../testing/fake-store';
+import { AuthSession } from './auth-session';
 import { AuthService } from './auth.service';
 import { KeyValueStoreService } from './key-value-store.service';
 import { LanguageService } from './language.service';
@@ -326,13 +327,13 @@ describe('PostLoginService', () => {
   it('the code form signs in user first, then uploads lists, cards and reads the account in turn', async () => {
     const h = harness();
     const order: string[] = [];
-    vi.spyOn(h.auth, 'setUser').mockImplementation(function (this: AuthService, u: User) {
+    vi.spyOn(h.auth, 'setUser').mockImplementation((u: User) => {
       order.push('setUser');
-      this['_user'].set(u);
+      TestBed.inject(AuthSession)['_user'].set(u);
     });
-    vi.spyOn(h.auth, 'setToken').mockImplementation(function (this: AuthService, t: string) {
+    vi.spyOn(h.auth, 'setToken').mockImplementation((t: string) => {
       order.push('setToken');
-      this['_token'].set(t);
+      TestBed.inject(AuthSession)['_token'].set(t);
     });
     h.account({ userId: 'u-1' });
     await h.service.validationCode({ user: { userId: 'u-1' }, token: TOKEN }, () => order.push('success'));

@@ -4,13 +4,16 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakeStore } from '../testing/fake-store';
 import { authInterceptor } from './auth.interceptor';
+import { AuthSession } from './auth-session';
 import { AuthService } from './auth.service';
 import { DayChangeService } from './day-change.service';
 import { KeyValueStoreService } from './key-value-store.service';
 import { LanguageService } from './language.service';
 import { NotificationService } from './notification.service';
+import { OpenedStoriesRecord } from './opened-stories';
 import { PendingSync } from './pending-sync';
 import { RatingService } from './rating.service';
+import { SignInFlows } from './sign-in-flows';
 import { StorageService } from './storage.service';
 import { MarkedStories } from './marked-stories';
 import { StoryCatalogue } from './story-catalogue';
@@ -28,6 +31,9 @@ const SERVICES: Type<unknown>[] = [
   LanguageService,
   PendingSync,
   AuthService,
+  SignInFlows,
+  OpenedStoriesRecord,
+  AuthSession,
   UtilsService,
   StoryService,
   MarkedStories,
