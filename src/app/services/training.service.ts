@@ -1,6 +1,5 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
-import { Subject, firstValueFrom } from 'rxjs';
+import { Subject } from 'rxjs';
 import {
   AddToStackOptions,
   Difficulty,
@@ -11,51 +10,19 @@ import {
   TrainingToggle,
   Word,
   entryOf,
-  isRecord,
 } from '../models/records';
-import { AuthService } from './auth.service';
-import { apiUrl, failureOf } from './back-end';
-import { addLocalDays, isDueAt, toDate } from './calendar';
-import { StackChange, applyChanges, decodeChanges, decodeStack, encodeChanges, encodeStack, orderLike } from './flashcard-store';
-import { KeyValueStoreService, UNCHANGED } from './key-value-store.service';
-import { LanguageService } from './language.service';
-import { PendingCard, PendingChange, PendingSync } from './pending-sync';
+import { failureOf } from './back-end';
+import { addLocalDays } from './calendar';
 import { DayChangeService } from './day-change.service';
-import { TRAINING_STACK_KEY, TRAINING_UNSAVED_KEY } from '../models/store-keys';
+import { FlashcardBackEnd } from './flashcard-back-end';
+import { accountCards, applyPendingCards, buildLists, serverEntryOf, wordIdOf } from './flashcard-cards';
+import { StackChange } from './flashcard-store';
+import { FlashcardStackStore } from './flashcard-stack-store';
+import { KeyValueStoreService } from './key-value-store.service';
+import { LanguageService } from './language.service';
+import { PendingChange } from './pending-sync';
 
-/** Rating numbers of the back end. */
-export const DIFFICULTY_NUMBERS: Readonly<Record<Difficulty, number>> = { EASY: 1, GOOD: 2, HARD: 3, DONE: 4 };
-
-/** What each rating of the exercise passes to `addToStackTodayFuture`. */
-export const RATING_SCHEDULE: Readonly<Record<Difficulty, { days: number; againToday: boolean }>> = {
-  HARD: { days: 0, againToday: true },
-  GOOD: { days: 1, againToday: false },
-  EASY: { days: 4, againToday: false },
-  DONE: { days: 30, againToday: false },
-};
-
-const DIFFICULTIES: readonly Difficulty[] = ['EASY', 'GOOD', 'HARD', 'DONE'];
-
-/** The card's identity: the id of its word record; undefined for a card without one. */
-export function wordIdOf(card: TrainingEntry | null | undefined): string | undefined {
-  const word: unknown = card?.word;
-  if (!isRecord(word)) return undefined;
-  const id = word['_id'];
-  return typeof id === 'string' && id !== '' ? id : undefined;
-}
-
-/** A rating from its text or back-end number; undefined for anything else. */
-export function toDifficulty(value: unknown): Difficulty | undefined {
-  if (typeof value === 'number') return DIFFICULTIES.find((d) => DIFFICULTY_NUMBERS[d] === value);
-  if (typeof value === 'string' && (DIFFICULTIES as readonly string[]).includes(value)) return value as Difficulty;
-  return undefined;
-}
-
-const isPosition = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-
-function showTime(card: TrainingEntry): number {
-  return toDate(card.show)?.getTime() ?? -Infinity;
-}
+export { DIFFICULTY_NUMBERS, RATING_SCHEDULE, toDifficulty, wordIdOf } from './flashcard-cards';
 
 /**
  * The learner's flashcards: one stack per learned language under "QUILLORA_TRAINING_STACK_"
@@ -63,18 +30,16 @@ function showTime(card: TrainingEntry): number {
  * and the future list, and mirrored to the back end while a learner is signed in. A card is due
  * from the local day of its `show`; a card rated "HARD" is due every day.
  *
- * Every change is applied to the stack as stored at the moment of writing (read, apply, write),
- * so the app open in another tab never loses a change to this one; that tab is told and loads
- * the stack again. A change whose write fails stays in memory, is written with the next change,
- * and is also kept under "QUILLORA_TRAINING_UNSAVED_" plus the language for the next start.
+ * Every change is applied to the stack as stored at the moment of writing (read, apply, write:
+ * `FlashcardStackStore`), so the app open in another tab never loses a change to this one; that
+ * tab is told and loads the stack again. The requests are made by `FlashcardBackEnd`.
  */
 @Injectable({ providedIn: 'root' })
 export class TrainingService {
-  private readonly authService = inject(AuthService);
-  private readonly http = inject(HttpClient);
+  private readonly backEnd = inject(FlashcardBackEnd);
+  private readonly stackStore = inject(FlashcardStackStore);
   private readonly store = inject(KeyValueStoreService);
   private readonly languageService = inject(LanguageService);
-  private readonly pendingSync = inject(PendingSync);
 
   private cardStack: TrainingStack = { words: [] };
   /** The cards due today, in review order. */
@@ -123,12 +88,6 @@ export class TrainingService {
   /** Cards added or rated, and word ids removed, while a load was reading the store. */
   private touchedDuringLoad = new Map<string, TrainingEntry>();
   private removedDuringLoad = new Set<string>();
-  /** Store writes, applied one after the other in the order they were asked for. */
-  private writes: Promise<void> = Promise.resolve();
-  /** Per language, the changes not yet written to the store, oldest first. */
-  private readonly unsaved = new Map<string, StackChange[]>();
-  /** Languages whose last write failed (logged once until a write succeeds). */
-  private readonly failedWrites = new Set<string>();
   private firstLoadDone: () => void = () => undefined;
   private readonly firstLoad = new Promise<void>((resolve) => (this.firstLoadDone = resolve));
 
@@ -144,7 +103,7 @@ export class TrainingService {
     });
     // Another tab changed the stack in use: take its state, keeping this tab's unsaved changes.
     this.store.changedElsewhere.subscribe((key) => {
-      if (this.stackLanguage && key === TRAINING_STACK_KEY + this.stackLanguage) this.load(this.stackLanguage);
+      if (this.stackLanguage && key === this.stackStore.keyOf(this.stackLanguage)) this.load(this.stackLanguage);
     });
     // Created after the first language check: load what that check published.
     const current = this.languageService.origin();
@@ -152,7 +111,7 @@ export class TrainingService {
   }
 
   private get signedIn(): boolean {
-    return !!this.authService.token();
+    return this.backEnd.signedIn;
   }
 
   /** The language the cards in memory belong to, which is the one requests are made for. */
@@ -421,16 +380,7 @@ export class TrainingService {
 
   /** The back end's form of a card; the card itself is not changed. */
   prepareTrainingWordForServer(card: TrainingEntry): ServerTrainingEntry {
-    const entry = {} as ServerTrainingEntry;
-    if (isPosition(card.position)) entry.position = card.position;
-    const show = toDate(card.show);
-    if (show) entry.show = show.toISOString();
-    entry.word = wordIdOf(card) ?? card.id ?? '';
-    if (card.storyId != null) entry.storyId = card.storyId;
-    if (isPosition(card.totalPosition)) entry.totalPosition = card.totalPosition;
-    const rating = toDifficulty(card.difficulty);
-    if (rating) entry.difficulty = DIFFICULTY_NUMBERS[rating];
-    return entry;
+    return serverEntryOf(card);
   }
 
   /**
@@ -461,40 +411,7 @@ export class TrainingService {
       console.error('Flashcards: the device cards could not be read; the stack stays as it is', failureOf(err));
       return;
     }
-    const now = new Date();
-    const cards: TrainingEntry[] = [];
-    const localById = new Map(local.map((card) => [wordIdOf(card), card] as const));
-    const kept = new Set<string>();
-    let malformed = 0;
-    let unresolved = 0;
-    for (const item of copy) {
-      if (!isRecord(item)) {
-        malformed++;
-        continue;
-      }
-      const word = item['word'];
-      if (word == null || word === '' || (isRecord(word) && Object.keys(word).length === 0)) continue;
-      if (typeof word === 'string') {
-        // The account knows the word by id only: the device's card of it stays as it was.
-        const own = localById.get(word);
-        if (own && !kept.has(word)) {
-          kept.add(word);
-          cards.push(own);
-        }
-        unresolved++;
-        continue;
-      }
-      const card = { ...item } as unknown as TrainingEntry;
-      if (!wordIdOf(card)) {
-        malformed++;
-        continue;
-      }
-      const rating = toDifficulty(item['difficulty']);
-      if (rating) card.difficulty = rating;
-      else delete card.difficulty;
-      card.show = toDate(item['show']) ?? now;
-      cards.push(card);
-    }
+    const { cards, malformed, unresolved } = accountCards(copy, local, new Date());
     if (malformed > 0) console.error(`Flashcards: ${malformed} account card(s) without a word record were left out`);
     if (unresolved > 0) console.warn(`Flashcards: ${unresolved} account card(s) name a word by id only; the device's cards of them stay`);
     try {
@@ -508,95 +425,52 @@ export class TrainingService {
 
   /** POST "user/training/add" with one card in the back end's form. */
   addTrainingDataToServer(training: ServerTrainingEntry): Promise<unknown> {
-    return this.post('user/training/add', { language: this.language, training });
+    return this.backEnd.add(this.language, training);
   }
 
   /** POST "user/training/update" with one rated card in the back end's form. */
   updateTrainingDataOnServer(training: ServerTrainingEntry): Promise<unknown> {
-    return this.post('user/training/update', { language: this.language, training });
+    return this.backEnd.update(this.language, training);
   }
 
   /** POST "user/training/remove" with the word id. */
   removeTrainingDataFromServer(id: string): Promise<unknown> {
-    return this.post('user/training/remove', { language: this.language, id });
+    return this.backEnd.remove(this.language, id);
   }
 
   /** POST "user/training/addBatch" with the cards in the back end's form; signed in only. */
   addTrainingBatchDataToServer(cards: TrainingEntry[]): Promise<unknown> {
-    if (!this.signedIn || !Array.isArray(cards) || cards.length === 0) return Promise.reject(undefined);
-    const training = cards.map((card) => this.prepareTrainingWordForServer(card));
-    return this.post('user/training/addBatch', { language: this.language, training });
+    return this.backEnd.addBatch(this.language, cards);
   }
 
   /** POST "user/training/removeBatch" with word ids; signed in and with at least one id only. */
   removeTrainingBatchDataFromServer(ids: string[]): Promise<unknown> {
-    if (!this.signedIn || !Array.isArray(ids) || ids.length === 0) return Promise.reject(undefined);
-    return this.post('user/training/removeBatch', { language: this.language, training: ids });
+    return this.backEnd.removeBatch(this.language, ids);
   }
 
   /** POST "user/training/removeBatchObjects" with back-end entry ids; signed in and non-empty only. */
   removeTrainingEmptiesDataFromServer(ids: string[]): Promise<unknown> {
-    if (!this.signedIn || !Array.isArray(ids) || ids.length === 0) return Promise.reject(undefined);
-    return this.post('user/training/removeBatchObjects', { language: this.language, training: ids });
+    return this.backEnd.removeEmpties(this.language, ids);
   }
 
   // ---- internals -------------------------------------------------------------------------
 
   /** Sends one card change; until the account accepts it, it is kept as a pending change. */
   private sync(change: PendingChange, what: string): void {
-    this.fireAndForget(this.pendingSync.send(this.language, change), what);
+    this.backEnd.send(this.language, change, what);
   }
 
-  /**
-   * Applies the pending card changes of `language`, oldest first, to the account's cards: a
-   * removed word's card goes, an added, rated or uploaded word's card is the device's own.
-   */
+  /** Applies the pending card changes of `language`, oldest first, to the account's cards. */
   private async applyPending(cards: TrainingEntry[], language: string, local: TrainingEntry[]): Promise<void> {
     if (!language) return;
-    const changes = await this.pendingSync.pending(language);
-    const own = new Map(local.map((card) => [wordIdOf(card), card] as const));
-    let places = new Map(cards.map((card, i) => [wordIdOf(card), i] as const));
-    const take = (id: string) => {
-      const index = places.get(id);
-      const card = own.get(id);
-      if (!card) {
-        console.warn(`Flashcards: the unconfirmed card of "${id}" is no longer on this device`);
-        return;
-      }
-      const copy = { ...card, show: toDate(card.show) ?? new Date() };
-      if (index !== undefined) cards[index] = copy;
-      else places.set(id, cards.push(copy) - 1);
-    };
-    for (const change of changes) {
-      if (change.kind === 'upload') {
-        for (const entry of change.training) {
-          const id = typeof entry.word === 'string' ? entry.word : isRecord(entry.word) ? entry.word._id : undefined;
-          if (typeof id === 'string' && own.has(id)) take(id);
-        }
-        continue;
-      }
-      if (change.kind !== 'training') continue;
-      if (change.op === 'remove') {
-        const index = places.get(change.id);
-        if (index !== undefined) {
-          cards.splice(index, 1);
-          places = new Map(cards.map((card, i) => [wordIdOf(card), i] as const));
-        }
-        continue;
-      }
-      take(change.id);
-    }
+    applyPendingCards(cards, await this.backEnd.pending(language), local);
   }
 
   /** The device's cards of `language` once the loads and writes asked for so far are done. */
   private async storedCards(language: string): Promise<TrainingEntry[]> {
     while (this.loading) await this.loading;
     if (language === this.stackLanguage) return [...this.cardStack.words];
-    await this.writes;
-    const key = TRAINING_STACK_KEY + language;
-    const decoded = decodeStack(await this.store.getValue(key));
-    const cards = applyChanges(decoded?.cards ?? [], this.unsaved.get(language) ?? []);
-    return cards.filter(isRecord);
+    return this.stackStore.storedCards(language);
   }
 
   private onLearnedLanguage(language: string): void {
@@ -674,8 +548,7 @@ export class TrainingService {
       console.warn('Flashcards: no learned language yet; the stack was not stored');
       return;
     }
-    const changes = change === null ? [] : Array.isArray(change) ? change : [change];
-    if (changes.length) this.unsaved.set(lang, [...(this.unsaved.get(lang) ?? []), ...changes]);
+    this.stackStore.queue(lang, change === null ? [] : Array.isArray(change) ? change : [change]);
     if (this.loading) {
       this.loading.then(() => this.flush(lang, reset, force));
       return;
@@ -683,58 +556,10 @@ export class TrainingService {
     this.flush(lang, reset, force);
   }
 
-  /**
-   * Writes the unsaved changes of `language` to the stack as stored now, in the order of the
-   * lists in memory (a replacing list gives its own order), without the cards that have no word
-   * record. With `force` it writes even without changes. The earlier stored form is converted
-   * by any write; the conversion alone keeps every card.
-   */
+  /** Writes the unsaved changes of `language` in the order of the lists in memory; with reset, loads it again. */
   private flush(language: string, reset: boolean, force = false): void {
-    const key = TRAINING_STACK_KEY + language;
-    const changes = [...(this.unsaved.get(language) ?? [])];
     const order = language === this.stackLanguage ? this.memoryIds() : [];
-    const write = this.writes.then(() =>
-      this.store.update(key, (stored) => {
-        const decoded = decodeStack(stored);
-        const tidy = force || changes.length > 0;
-        if (!tidy && !(decoded?.earlier && !decoded.malformed)) return UNCHANGED;
-        if (decoded?.malformed) console.error(`Flashcards: "${key}" does not hold a card list; it is replaced`);
-        let cards = applyChanges(decoded?.cards ?? [], changes);
-        if (tidy) cards = cards.filter((card) => wordIdOf(card));
-        if (!changes.some((change) => 'replace' in change)) cards = orderLike(cards, order);
-        return encodeStack(cards);
-      }),
-    );
-    this.writes = write.then(
-      () => undefined,
-      () => undefined,
-    );
-    write.then(
-      () => {
-        const left = (this.unsaved.get(language) ?? []).filter((c) => !changes.includes(c));
-        if (left.length) this.unsaved.set(language, left);
-        else this.unsaved.delete(language);
-        if (this.failedWrites.delete(language)) {
-          console.info(`Flashcards: "${key}" is written again`);
-          this.store.remove(TRAINING_UNSAVED_KEY + language).catch((err) => console.warn('Flashcards: the kept changes could not be cleared', failureOf(err)));
-        }
-        if (reset) this.reloadAfterWrite(language);
-      },
-      (err) => {
-        if (!this.failedWrites.has(language)) {
-          this.failedWrites.add(language);
-          console.error(`Flashcards: "${key}" could not be written; the changes stay and are written again with the next change and at the next start`, failureOf(err));
-        }
-        this.keepUnsaved(language);
-      },
-    );
-  }
-
-  /** Keeps the unsaved changes of `language` under their own key, for the next start. */
-  private keepUnsaved(language: string): void {
-    const changes = this.unsaved.get(language) ?? [];
-    if (!changes.length) return;
-    this.store.setValue(TRAINING_UNSAVED_KEY + language, encodeChanges(changes)).catch(() => undefined);
+    this.stackStore.write(language, order, force, reset ? () => this.reloadAfterWrite(language) : undefined);
   }
 
   private reloadAfterWrite(language: string): void {
@@ -764,27 +589,16 @@ export class TrainingService {
     const seq = ++this.loadSeq;
     this.touchedDuringLoad = new Map();
     this.removedDuringLoad = new Set();
-    const key = TRAINING_STACK_KEY + language;
+    const key = this.stackStore.keyOf(language);
     let write = false;
     const run = (async () => {
-      await this.writes;
-      let record: ReturnType<typeof decodeStack> = null;
-      try {
-        record = decodeStack(await this.store.getValue(key));
-        const kept = decodeChanges(await this.store.getValue(TRAINING_UNSAVED_KEY + language));
-        if (kept.length && !this.unsaved.has(language)) {
-          this.unsaved.set(language, kept);
-          this.failedWrites.add(language);
-        }
-        write = !!this.unsaved.get(language)?.length || (!!record?.earlier && !record.malformed);
-      } catch (err) {
-        console.error(`Flashcards: "${key}" could not be read`, failureOf(err));
-      }
+      const read = await this.stackStore.read(language);
+      const record = read.record;
+      write = read.write;
       if (seq !== this.loadSeq) return;
       try {
         if (record?.malformed) console.error(`Flashcards: "${key}" does not hold a card list; starting with an empty stack`);
-        const cards = applyChanges(record?.cards ?? [], this.unsaved.get(language) ?? []);
-        this.rebuild(cards);
+        this.rebuild(this.stackStore.withUnsaved(language, record?.cards ?? []));
       } catch (err) {
         console.error(`Flashcards: the stack of "${language}" could not be rebuilt`, failureOf(err));
       }
@@ -799,66 +613,21 @@ export class TrainingService {
   }
 
   private rebuild(stored: TrainingEntry[]): void {
-
-    const emptyIds: string[] = [];
-    const latest = new Map<string, TrainingEntry>();
-    const valid: TrainingEntry[] = [];
-    for (const item of stored) {
-      if (!isRecord(item)) continue;
-      const card = item as TrainingEntry;
-      const id = wordIdOf(card);
-      if (!id) {
-        if (typeof card._id === 'string' && card._id !== '') emptyIds.push(card._id);
-        continue;
-      }
-      const show = toDate(card.show);
-      if (show) card.show = show;
-      valid.push(card);
-      const previous = latest.get(id);
-      if (!previous || showTime(card) > showTime(previous)) latest.set(id, card);
-    }
-    // One card per word: of duplicates the one due later is kept, at its own place.
-    const cards = valid.filter((card) => latest.get(wordIdOf(card)!) === card);
-
-    const place = (card: TrainingEntry) => {
-      const id = wordIdOf(card);
-      const index = cards.findIndex((c) => wordIdOf(c) === id);
-      if (index >= 0) cards[index] = card;
-      else cards.push(card);
-    };
-    for (const id of this.removedDuringLoad) {
-      const index = cards.findIndex((c) => wordIdOf(c) === id);
-      if (index >= 0) cards.splice(index, 1);
-    }
-    for (const card of this.touchedDuringLoad.values()) place(card);
     const drawn = this.drawn && this.trainingWord() === this.drawn && wordIdOf(this.drawn) ? this.drawn : null;
-    if (drawn) place(drawn);
+    const built = buildLists(stored, { removed: this.removedDuringLoad, touched: this.touchedDuringLoad.values(), drawn, now: new Date() });
     this.touchedDuringLoad = new Map();
     this.removedDuringLoad = new Set();
-
-    const now = new Date();
-    const today: TrainingEntry[] = [];
-    const future: TrainingEntry[] = [];
-    for (const card of cards) {
-      if (card === drawn) continue;
-      if (card.difficulty === 'HARD' || isDueAt(card.show, now)) today.push(card);
-      else future.push(card);
-    }
-    this.cardStack = { words: cards };
-    this._stackToday.set(today);
-    this._stackFuture.set(future);
+    this.cardStack = { words: built.cards };
+    this._stackToday.set(built.today);
+    this._stackFuture.set(built.future);
     this.changed();
 
-    if (emptyIds.length > 0 && this.signedIn) {
-      this.fireAndForget(this.removeTrainingEmptiesDataFromServer(emptyIds), 'removal of empty cards');
+    if (built.emptyIds.length > 0 && this.signedIn) {
+      this.fireAndForget(this.removeTrainingEmptiesDataFromServer(built.emptyIds), 'removal of empty cards');
     }
-  }
-
-  private post(path: string, body: unknown): Promise<unknown> {
-    return firstValueFrom(this.http.post(apiUrl(path), body));
   }
 
   private fireAndForget(request: Promise<unknown>, what: string): void {
-    request.catch((err) => console.warn(`Flashcards: the ${what} was not accepted by the back end`, failureOf(err)));
+    this.backEnd.fireAndForget(request, what);
   }
 }
