@@ -12,10 +12,10 @@ import {
   entryOf,
 } from '../models/records';
 import { failureOf } from './back-end';
-import { addLocalDays } from './calendar';
 import { DayChangeService } from './day-change.service';
 import { FlashcardBackEnd } from './flashcard-back-end';
 import { accountCards, applyPendingCards, buildLists, serverEntryOf, wordIdOf } from './flashcard-cards';
+import { FlashcardLists } from './flashcard-lists';
 import { StackChange } from './flashcard-store';
 import { FlashcardStackStore } from './flashcard-stack-store';
 import { KeyValueStoreService } from './key-value-store.service';
@@ -41,22 +41,18 @@ export class TrainingService {
   private readonly store = inject(KeyValueStoreService);
   private readonly languageService = inject(LanguageService);
 
-  private cardStack: TrainingStack = { words: [] };
+  private readonly lists = inject(FlashcardLists);
+
   /** The cards due today, in review order. */
-  private readonly _stackToday = signal<TrainingEntry[]>([]);
-  readonly stackToday = this._stackToday.asReadonly();
+  readonly stackToday = this.lists.stackToday;
   /** Every other card. */
-  private readonly _stackFuture = signal<TrainingEntry[]>([]);
-  readonly stackFuture = this._stackFuture.asReadonly();
+  readonly stackFuture = this.lists.stackFuture;
   /** Cards still to review today: today's list plus the card the exercise has drawn. */
-  private readonly _stackNumberOfNew = signal(0);
-  readonly stackNumberOfNew = this._stackNumberOfNew.asReadonly();
+  readonly stackNumberOfNew = this.lists.stackNumberOfNew;
   /** Cards rated "DONE". */
-  private readonly _stackNumberOfDone = signal(0);
-  readonly stackNumberOfDone = this._stackNumberOfDone.asReadonly();
+  readonly stackNumberOfDone = this.lists.stackNumberOfDone;
   /** The card the exercise shows; null when there is none. */
-  private readonly _trainingWord = signal<TrainingEntry | null>(null);
-  readonly trainingWord = this._trainingWord.asReadonly();
+  readonly trainingWord = this.lists.trainingWord;
   /** The answer of `trainingWord` has been revealed. */
   private readonly _evaluated = signal(false);
   readonly evaluated = this._evaluated.asReadonly();
@@ -77,12 +73,8 @@ export class TrainingService {
   private readonly _toggleTrainingKeywordsObserver = new Subject<string>();
   readonly toggleTrainingKeywordsObserver = this._toggleTrainingKeywordsObserver.asObservable();
 
-  /** Bumped on every change of `stack`, so lookups read in templates follow it. */
-  private readonly revision = signal(0);
   /** The learned language whose cards are in memory ("" before the first load). */
   private stackLanguage = '';
-  /** The card taken from today's list by the exercise, until it is rated or put back. */
-  private drawn: TrainingEntry | null = null;
   private loading: Promise<void> | null = null;
   private loadSeq = 0;
   /** Cards added or rated, and word ids removed, while a load was reading the store. */
@@ -148,7 +140,7 @@ export class TrainingService {
 
   /** The stored record as last loaded, with the cards made since and without those removed. */
   get stack(): TrainingStack {
-    return this.cardStack;
+    return this.lists.stack;
   }
 
   /** The title of the training overview (the rating's label). */
@@ -188,12 +180,7 @@ export class TrainingService {
 
   /** Empties the stack, both lists and both counts in memory; the stored records stay. */
   resetStack(): void {
-    this.cardStack = { words: [] };
-    this._stackToday.set([]);
-    this._stackFuture.set([]);
-    this._stackNumberOfNew.set(0);
-    this._stackNumberOfDone.set(0);
-    this.revision.update((n) => n + 1);
+    this.lists.reset();
   }
 
   /**
@@ -203,14 +190,14 @@ export class TrainingService {
    */
   addToStack(draft: FlashcardDraft, options: AddToStackOptions = {}): TrainingEntry {
     const card = entryOf(draft);
-    if (this.indexInStack(draft.id) >= 0 || draft.word == null) return card;
+    if (this.lists.indexOf(draft.id) >= 0 || draft.word == null) return card;
 
     const wordId = wordIdOf(card);
     if (!wordId) {
       console.error(`Flashcards: the word record of "${draft.id}" has no id; the card was not added`);
       return card;
     }
-    if (wordId !== draft.id && this.indexInStack(wordId) >= 0) {
+    if (wordId !== draft.id && this.lists.indexOf(wordId) >= 0) {
       console.warn(`Flashcards: the word "${wordId}" is in the stack already; not added twice`);
       return card;
     }
@@ -219,10 +206,8 @@ export class TrainingService {
     if (this.signedIn && options.sync !== false) {
       this.sync({ kind: 'training', op: 'add', id: wordId, training: this.prepareTrainingWordForServer(card) }, 'addition');
     }
-    this.cardStack.words.push(card);
-    this._stackToday.update((list) => [...list, card]);
+    this.lists.add(card);
     this.noteDuringLoad(wordId, card);
-    this.changed();
     this.save({ put: card });
     return card;
   }
@@ -232,9 +217,9 @@ export class TrainingService {
    * unless `sync` is false. Gives false when the word was not in the stack (nothing is stored).
    */
   removeFromStack(id: string, options: AddToStackOptions = {}): boolean {
-    const index = this.indexInStack(id);
+    const index = this.lists.indexOf(id);
     if (index < 0) return false;
-    const removed = wordIdOf(this.cardStack.words[index]) ?? id;
+    const removed = wordIdOf(this.lists.stack.words[index]) ?? id;
     this.removeWord(id);
     this.save({ remove: removed });
     if (this.signedIn && options.sync !== false) this.sync({ kind: 'training', op: 'remove', id }, 'removal');
@@ -249,9 +234,7 @@ export class TrainingService {
 
   /** The position, from 1, of the first card whose word has this id; false when there is none. */
   existsInStack(id: string): number | false {
-    this.revision();
-    const index = this.indexInStack(id);
-    return index >= 0 ? index + 1 : false;
+    return this.lists.positionOf(id);
   }
 
   /**
@@ -263,28 +246,9 @@ export class TrainingService {
   addToStackTodayFuture(card: TrainingEntry | null | undefined, rating: Difficulty, days: number, againToday: boolean): void {
     const id = wordIdOf(card);
     if (!card || !id) return;
-    let target: TrainingEntry | undefined;
-    if (card === this.drawn || this.cardStack.words.includes(card)) target = card;
-    else target = this.cardStack.words.find((c) => wordIdOf(c) === id);
-    if (!target) {
-      console.warn(`Flashcards: "${id}" is no longer in the stack; the rating was not applied`);
-      return;
-    }
-
-    const without = (list: TrainingEntry[]) => list.filter((c) => wordIdOf(c) !== id);
-    if (!this.cardStack.words.includes(target)) this.cardStack.words.push(target);
-    target.difficulty = rating;
-    if (againToday) {
-      this._stackToday.update((list) => [...without(list), target]);
-      this._stackFuture.update(without);
-    } else {
-      target.show = addLocalDays(new Date(), days);
-      this._stackToday.update(without);
-      this._stackFuture.update((list) => [...without(list), target]);
-    }
-    if (this.drawn && wordIdOf(this.drawn) === id) this.drawn = null;
+    const target = this.lists.rate(card, id, rating, days, againToday);
+    if (!target) return;
     this.noteDuringLoad(id, target);
-    this.changed();
     if (this.signedIn) {
       this.sync({ kind: 'training', op: 'update', id, training: this.prepareTrainingWordForServer(target) }, 'rating');
     }
@@ -297,27 +261,15 @@ export class TrainingService {
    * added meanwhile stay). With reset, once written, the stack is loaded again and sorted by date.
    */
   saveStack(reset = false, list?: TrainingEntry[]): void {
-    const change: StackChange | null = list ? { replace: [...list], known: this.memoryIds() } : null;
+    const change: StackChange | null = list ? { replace: [...list], known: this.lists.memoryIds() } : null;
     this.save(change, reset, undefined, true);
   }
 
   /** Takes the first card of today's list as the drawn card; undefined when the list is empty. */
   getRandomWord(): TrainingEntry | undefined {
-    const previous = this.drawnCard();
-    if (previous) this._stackToday.update((today) => [...today, previous]);
-    const [first, ...rest] = this.stackToday();
-    if (!first) {
-      this.drawn = null;
-      this._trainingWord.set(null);
-      this.recount();
-      return undefined;
-    }
-    this._stackToday.set(rest);
-    this.drawn = first;
-    this._trainingWord.set(first);
-    this._evaluated.set(false);
-    this.recount();
-    return first;
+    const card = this.lists.draw();
+    if (card) this._evaluated.set(false);
+    return card;
   }
 
   /**
@@ -333,22 +285,13 @@ export class TrainingService {
 
   /** Leaves the cards without a word record out of today's list (the hub, at each entry). */
   dropWordlessToday(): void {
-    const today = this.stackToday();
-    const kept = today.filter((card) => wordIdOf(card));
-    if (kept.length === today.length) return;
-    this._stackToday.set(kept);
-    this.recount();
+    this.lists.dropWordlessToday();
   }
 
   /** Puts the drawn card back at the end of today's list (the exercise is left mid-card). */
   putBackTrainingWord(): void {
-    const card = this.drawnCard();
-    this.drawn = null;
-    this._trainingWord.set(null);
-    if (!card) return;
-    this._stackToday.update((today) => [...today, card]);
-    this.changed();
-    this.save({ put: card });
+    const card = this.lists.putBack();
+    if (card) this.save({ put: card });
   }
 
   /**
@@ -362,18 +305,12 @@ export class TrainingService {
 
   /** Puts today's list into a random order (Fisher-Yates). */
   shuffleStackToday(): void {
-    const list = [...this.stackToday()];
-    for (let i = list.length - 1; i > 0; i--) {
-      const j = Math.floor(Math.random() * (i + 1));
-      [list[i], list[j]] = [list[j], list[i]];
-    }
-    this._stackToday.set(list);
+    this.lists.shuffleToday();
   }
 
   /** The cards with this rating, in stack order. */
   getDifficulty(difficulty: Difficulty): TrainingEntry[] {
-    this.revision();
-    return this.cardStack.words.filter((card) => wordIdOf(card) && card.difficulty === difficulty);
+    return this.lists.withRating(difficulty);
   }
 
   // ---- the back end ----------------------------------------------------------------------
@@ -469,7 +406,7 @@ export class TrainingService {
   /** The device's cards of `language` once the loads and writes asked for so far are done. */
   private async storedCards(language: string): Promise<TrainingEntry[]> {
     while (this.loading) await this.loading;
-    if (language === this.stackLanguage) return [...this.cardStack.words];
+    if (language === this.stackLanguage) return [...this.lists.stack.words];
     return this.stackStore.storedCards(language);
   }
 
@@ -479,62 +416,18 @@ export class TrainingService {
     this.load(language);
   }
 
-  private indexInStack(id: string): number {
-    return this.cardStack.words.findIndex((card) => wordIdOf(card) === id);
-  }
-
-  /** The drawn card while it is in neither list; null otherwise. */
-  private drawnCard(): TrainingEntry | null {
-    const card = this.drawn;
-    if (!card || this.trainingWord() !== card) return null;
-    const id = wordIdOf(card);
-    if (!id) return null;
-    const inList = (list: TrainingEntry[]) => list.some((c) => wordIdOf(c) === id);
-    return inList(this.stackToday()) || inList(this.stackFuture()) ? null : card;
-  }
-
   private removeWord(id: string): void {
-    const keep = (list: TrainingEntry[]) => list.filter((card) => wordIdOf(card) !== id);
-    this.cardStack.words = keep(this.cardStack.words);
-    this._stackToday.update(keep);
-    this._stackFuture.update(keep);
-    // Removing the card on screen ends it, so a later rating cannot bring it back.
-    if (wordIdOf(this.trainingWord()) === id) {
-      this._trainingWord.set(null);
-      this.drawn = null;
-    }
+    this.lists.remove(id);
     if (this.loading) {
       this.touchedDuringLoad.delete(id);
       this.removedDuringLoad.add(id);
     }
-    this.changed();
   }
 
   private noteDuringLoad(id: string, card: TrainingEntry): void {
     if (!this.loading) return;
     this.removedDuringLoad.delete(id);
     this.touchedDuringLoad.set(id, card);
-  }
-
-  private changed(): void {
-    this.recount();
-    this.revision.update((n) => n + 1);
-  }
-
-  private recount(): void {
-    const drawn = this.drawnCard();
-    const today = this.stackToday();
-    const future = this.stackFuture();
-    this._stackNumberOfNew.set(today.length + (drawn ? 1 : 0));
-    const done = (list: TrainingEntry[]) => list.filter((card) => card.difficulty === 'DONE').length;
-    this._stackNumberOfDone.set(done(today) + done(future) + (drawn?.difficulty === 'DONE' ? 1 : 0));
-  }
-
-  /** Word ids of the cards in memory in stored order: today's list, the future list, the drawn card. */
-  private memoryIds(): string[] {
-    const drawn = this.drawnCard();
-    const cards = [...this.stackToday(), ...this.stackFuture(), ...(drawn ? [drawn] : [])];
-    return cards.map(wordIdOf).filter((id): id is string => !!id);
   }
 
   /**
@@ -558,17 +451,12 @@ export class TrainingService {
 
   /** Writes the unsaved changes of `language` in the order of the lists in memory; with reset, loads it again. */
   private flush(language: string, reset: boolean, force = false): void {
-    const order = language === this.stackLanguage ? this.memoryIds() : [];
+    const order = language === this.stackLanguage ? this.lists.memoryIds() : [];
     this.stackStore.write(language, order, force, reset ? () => this.reloadAfterWrite(language) : undefined);
   }
 
   private reloadAfterWrite(language: string): void {
-    this._stackToday.set([]);
-    this._stackFuture.set([]);
-    this._stackNumberOfNew.set(0);
-    this._stackNumberOfDone.set(0);
-    this._trainingWord.set(null);
-    this.drawn = null;
+    this.lists.clearForReload();
     this._wordData.set(null);
     this.load(language);
   }
@@ -581,8 +469,7 @@ export class TrainingService {
   private load(language: string): Promise<void> {
     if (language !== this.stackLanguage) {
       // Another language's cards: the card on screen belongs to the old stack.
-      this._trainingWord.set(null);
-      this.drawn = null;
+      this.lists.endDrawn();
       this.resetStack();
     }
     this.stackLanguage = language;
@@ -613,14 +500,11 @@ export class TrainingService {
   }
 
   private rebuild(stored: TrainingEntry[]): void {
-    const drawn = this.drawn && this.trainingWord() === this.drawn && wordIdOf(this.drawn) ? this.drawn : null;
+    const drawn = this.lists.drawnOnScreen();
     const built = buildLists(stored, { removed: this.removedDuringLoad, touched: this.touchedDuringLoad.values(), drawn, now: new Date() });
     this.touchedDuringLoad = new Map();
     this.removedDuringLoad = new Set();
-    this.cardStack = { words: built.cards };
-    this._stackToday.set(built.today);
-    this._stackFuture.set(built.future);
-    this.changed();
+    this.lists.fill(built);
 
     if (built.emptyIds.length > 0 && this.signedIn) {
       this.fireAndForget(this.removeTrainingEmptiesDataFromServer(built.emptyIds), 'removal of empty cards');
