@@ -224,7 +224,7 @@ describe('story cards', () => {
 
     it('each card keeps one subscription for its life and ends it when destroyed', async () => {
       const { mount, storage } = setUp();
-      const changes = storage['_learnedStoriesChanged'];
+      const changes = storage['lists']['_learnedStoriesChanged'];
       const list = await mount(StoryListItemComponent, { story: record() });
       const card = await mount(StoryCardComponent, { story: record() });
       await mount(StorySliderItemComponent, { story: record() });
@@ -238,7 +238,7 @@ describe('story cards', () => {
 
     it('a story already learned is marked at once; learnedIndicatior false never shows the mark', async () => {
       const { mount, storage } = setUp();
-      storage['_learnedStories'].set(['s1']);
+      storage['lists']['_learnedStories'].set(['s1']);
       const list = await mount(StoryListItemComponent, { story: record() });
       expect(list.el.querySelector('.learned-mark')).not.toBeNull();
       const hidden = await mount(StoryCardComponent, { story: record(), learnedIndicatior: false });
@@ -250,7 +250,7 @@ describe('story cards', () => {
 
     it('the slider item only ever sets isLearned true', async () => {
       const { mount, storage } = setUp();
-      storage['_learnedStories'].set(['s1']);
+      storage['lists']['_learnedStories'].set(['s1']);
       const learned = record();
       await mount(StorySliderItemComponent, { story: learned });
       expect(learned.isLearned).toBe(true);

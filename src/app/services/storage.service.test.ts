@@ -716,7 +716,7 @@ describe('StorageService', () => {
 
     it('useLocalData shows the device lists again', async () => {
       setUp({ QuilloraFavoriteArticles_fr: json(['f1']), QuilloraLearnedStories_fr: json(['l1']) });
-      service['_favorites'].set(['acc']);
+      service['lists']['_favorites'].set(['acc']);
       await service.useLocalData();
       expect([service.favorites(), service.learnedStories()]).toEqual([['f1'], ['l1']]);
     });

@@ -79,7 +79,7 @@ describe('training hub', () => {
       futureCard('d1', 'DONE'),
     ];
     const { text, training, visit, tabs, utils, fixture } = await hub({ stack });
-    training['_stackToday'].update((list) => [...list, { id: 'no-word' }]);
+    training['lists']['_stackToday'].update((list) => [...list, { id: 'no-word' }]);
     await visit();
     await fixture.whenStable();
     expect(text('.rating-box .box-count')).toEqual(['2 Words', '2 Words', '1 Words']);
