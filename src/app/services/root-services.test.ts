@@ -4,9 +4,15 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakeStore } from '../testing/fake-store';
 import { authInterceptor } from './auth.interceptor';
+import { AccountUpload } from './account-upload';
 import { AuthSession } from './auth-session';
 import { AuthService } from './auth.service';
 import { DayChangeService } from './day-change.service';
+import { DeviceLists } from './device-lists';
+import { FlashcardBackEnd } from './flashcard-back-end';
+import { FlashcardLists } from './flashcard-lists';
+import { FlashcardLoader } from './flashcard-loader';
+import { FlashcardStackStore } from './flashcard-stack-store';
 import { KeyValueStoreService } from './key-value-store.service';
 import { LanguageService } from './language.service';
 import { NotificationService } from './notification.service';
@@ -18,7 +24,9 @@ import { StorageService } from './storage.service';
 import { MarkedStories } from './marked-stories';
 import { StoryCatalogue } from './story-catalogue';
 import { StoryLists } from './story-lists';
+import { StoredDataMigrations } from './stored-data-migrations';
 import { StoryService } from './story.service';
+import { TrainingScreens } from './training-screens';
 import { TrainingService } from './training.service';
 import { UtilsService } from './utils.service';
 
@@ -27,7 +35,15 @@ const SERVICES: Type<unknown>[] = [
   RatingService,
   NotificationService,
   StorageService,
+  AccountUpload,
+  DeviceLists,
+  StoredDataMigrations,
   TrainingService,
+  FlashcardLoader,
+  FlashcardLists,
+  FlashcardStackStore,
+  FlashcardBackEnd,
+  TrainingScreens,
   LanguageService,
   PendingSync,
   AuthService,

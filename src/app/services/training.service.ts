@@ -1,5 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
-import { Subject } from 'rxjs';
+import { Injectable, inject } from '@angular/core';
 import {
   AddToStackOptions,
   Difficulty,
@@ -14,8 +13,10 @@ import {
 import { failureOf } from './back-end';
 import { DayChangeService } from './day-change.service';
 import { FlashcardBackEnd } from './flashcard-back-end';
-import { accountCards, applyPendingCards, buildLists, serverEntryOf, wordIdOf } from './flashcard-cards';
+import { accountCards, applyPendingCards, serverEntryOf, wordIdOf } from './flashcard-cards';
 import { FlashcardLists } from './flashcard-lists';
+import { FlashcardLoader } from './flashcard-loader';
+import { TrainingScreens } from './training-screens';
 import { StackChange } from './flashcard-store';
 import { FlashcardStackStore } from './flashcard-stack-store';
 import { KeyValueStoreService } from './key-value-store.service';
@@ -42,6 +43,7 @@ export class TrainingService {
   private readonly languageService = inject(LanguageService);
 
   private readonly lists = inject(FlashcardLists);
+  private readonly loader = inject(FlashcardLoader);
 
   /** The cards due today, in review order. */
   readonly stackToday = this.lists.stackToday;
@@ -53,35 +55,19 @@ export class TrainingService {
   readonly stackNumberOfDone = this.lists.stackNumberOfDone;
   /** The card the exercise shows; null when there is none. */
   readonly trainingWord = this.lists.trainingWord;
+  private readonly screens = inject(TrainingScreens);
   /** The answer of `trainingWord` has been revealed. */
-  private readonly _evaluated = signal(false);
-  readonly evaluated = this._evaluated.asReadonly();
+  readonly evaluated = this.screens.evaluated;
   /** A word record the exercise fetched for the drawn card. */
-  private readonly _wordData = signal<Word | null>(null);
-  readonly wordData = this._wordData.asReadonly();
+  readonly wordData = this.screens.wordData;
   /** The cards of one rating listed by the overview page. */
-  private readonly _stackOverview = signal<TrainingEntry[]>([]);
-  readonly stackOverview = this._stackOverview.asReadonly();
-  private overview: { title: string; difficulty: Difficulty } = { title: '', difficulty: 'EASY' };
+  readonly stackOverview = this.screens.stackOverview;
   /** While true the app root shows the training help. */
-  private readonly _showTrainingHelp = signal(false);
-  readonly showTrainingHelp = this._showTrainingHelp.asReadonly();
+  readonly showTrainingHelp = this.screens.showTrainingHelp;
   /** A reader's word card put a word into the stack or took it out. */
-  private readonly _addTrainingObserver = new Subject<TrainingToggle>();
-  readonly addTrainingObserver = this._addTrainingObserver.asObservable();
+  readonly addTrainingObserver = this.screens.addTrainingObserver;
   /** A keyword list or the keyword flashcards toggled the word with this id. */
-  private readonly _toggleTrainingKeywordsObserver = new Subject<string>();
-  readonly toggleTrainingKeywordsObserver = this._toggleTrainingKeywordsObserver.asObservable();
-
-  /** The learned language whose cards are in memory ("" before the first load). */
-  private stackLanguage = '';
-  private loading: Promise<void> | null = null;
-  private loadSeq = 0;
-  /** Cards added or rated, and word ids removed, while a load was reading the store. */
-  private touchedDuringLoad = new Map<string, TrainingEntry>();
-  private removedDuringLoad = new Set<string>();
-  private firstLoadDone: () => void = () => undefined;
-  private readonly firstLoad = new Promise<void>((resolve) => (this.firstLoadDone = resolve));
+  readonly toggleTrainingKeywordsObserver = this.screens.toggleTrainingKeywordsObserver;
 
   constructor() {
     this.languageService.watchOrigin.subscribe((language) => this.onLearnedLanguage(language));
@@ -95,7 +81,7 @@ export class TrainingService {
     });
     // Another tab changed the stack in use: take its state, keeping this tab's unsaved changes.
     this.store.changedElsewhere.subscribe((key) => {
-      if (this.stackLanguage && key === this.stackStore.keyOf(this.stackLanguage)) this.load(this.stackLanguage);
+      if (this.loader.language && key === this.stackStore.keyOf(this.loader.language)) this.loader.load(this.loader.language);
     });
     // Created after the first language check: load what that check published.
     const current = this.languageService.origin();
@@ -108,34 +94,34 @@ export class TrainingService {
 
   /** The language the cards in memory belong to, which is the one requests are made for. */
   private get language(): string {
-    return this.stackLanguage || this.languageService.origin();
+    return this.loader.language || this.languageService.origin();
   }
 
   // ---- the stack -------------------------------------------------------------------------
 
   /** Reads the stored record of the learned language and rebuilds the lists and counts. */
   getStack(): Promise<void> {
-    const language = this.languageService.origin() || this.stackLanguage;
+    const language = this.languageService.origin() || this.loader.language;
     if (!language) {
       this.resetStack();
       return Promise.resolve();
     }
-    return this.load(language);
+    return this.loader.load(language);
   }
 
   /** The training help shows while true. */
   setShowTrainingHelp(on: boolean): void {
-    this._showTrainingHelp.set(on);
+    this.screens.setShowTrainingHelp(on);
   }
 
   /** The exercise's card has been turned over (true) or a new one is drawn (false). */
   setEvaluated(on: boolean): void {
-    this._evaluated.set(on);
+    this.screens.setEvaluated(on);
   }
 
   /** The word record the exercise shows for the drawn card. */
   setWordData(word: Word | null): void {
-    this._wordData.set(word);
+    this.screens.setWordData(word);
   }
 
   /** The stored record as last loaded, with the cards made since and without those removed. */
@@ -145,37 +131,37 @@ export class TrainingService {
 
   /** The title of the training overview (the rating's label). */
   get overviewTitle(): string {
-    return this.overview.title;
+    return this.screens.overviewTitle;
   }
 
   /** The rating whose cards the training overview lists. */
   get overviewDifficulty(): Difficulty {
-    return this.overview.difficulty;
+    return this.screens.overviewDifficulty;
   }
 
   /** What the training overview shows next: its title and the rating whose cards it lists. */
   setOverview(title: string, difficulty: Difficulty): void {
-    this.overview = { title, difficulty };
+    this.screens.setOverview(title, difficulty);
   }
 
   /** The cards the training overview lists. */
   setStackOverview(cards: TrainingEntry[]): void {
-    this._stackOverview.set(cards);
+    this.screens.setStackOverview(cards);
   }
 
   /** Changes the overview's list (a row taken out, a card given its fetched word record). */
   updateStackOverview(change: (cards: TrainingEntry[]) => TrainingEntry[]): void {
-    this._stackOverview.update(change);
+    this.screens.updateStackOverview(change);
   }
 
   /** A reader flipped a word's training mark: the keyword lists follow. */
   publishTrainingToggle(toggle: TrainingToggle): void {
-    this._addTrainingObserver.next(toggle);
+    this.screens.publishTrainingToggle(toggle);
   }
 
   /** A keyword list's training button was tapped for this word id: the readers follow. */
   publishKeywordToggle(id: string): void {
-    this._toggleTrainingKeywordsObserver.next(id);
+    this.screens.publishKeywordToggle(id);
   }
 
   /** Empties the stack, both lists and both counts in memory; the stored records stay. */
@@ -207,8 +193,8 @@ export class TrainingService {
       this.sync({ kind: 'training', op: 'add', id: wordId, training: this.prepareTrainingWordForServer(card) }, 'addition');
     }
     this.lists.add(card);
-    this.noteDuringLoad(wordId, card);
-    this.save({ put: card });
+    this.loader.noteDuringLoad(wordId, card);
+    this.loader.save({ put: card });
     return card;
   }
 
@@ -221,7 +207,7 @@ export class TrainingService {
     if (index < 0) return false;
     const removed = wordIdOf(this.lists.stack.words[index]) ?? id;
     this.removeWord(id);
-    this.save({ remove: removed });
+    this.loader.save({ remove: removed });
     if (this.signedIn && options.sync !== false) this.sync({ kind: 'training', op: 'remove', id }, 'removal');
     return true;
   }
@@ -248,11 +234,11 @@ export class TrainingService {
     if (!card || !id) return;
     const target = this.lists.rate(card, id, rating, days, againToday);
     if (!target) return;
-    this.noteDuringLoad(id, target);
+    this.loader.noteDuringLoad(id, target);
     if (this.signedIn) {
       this.sync({ kind: 'training', op: 'update', id, training: this.prepareTrainingWordForServer(target) }, 'rating');
     }
-    this.save({ put: target });
+    this.loader.save({ put: target });
   }
 
   /**
@@ -262,13 +248,13 @@ export class TrainingService {
    */
   saveStack(reset = false, list?: TrainingEntry[]): void {
     const change: StackChange | null = list ? { replace: [...list], known: this.lists.memoryIds() } : null;
-    this.save(change, reset, undefined, true);
+    this.loader.save(change, reset, undefined, true);
   }
 
   /** Takes the first card of today's list as the drawn card; undefined when the list is empty. */
   getRandomWord(): TrainingEntry | undefined {
     const card = this.lists.draw();
-    if (card) this._evaluated.set(false);
+    if (card) this.screens.setEvaluated(false);
     return card;
   }
 
@@ -280,7 +266,7 @@ export class TrainingService {
     const ids = new Set(wordIds.filter((id) => typeof id === 'string' && id !== ''));
     if (ids.size === 0) return;
     for (const id of ids) this.removeWord(id);
-    this.save([...ids].map((id) => ({ remove: id })), true);
+    this.loader.save([...ids].map((id) => ({ remove: id })), true);
   }
 
   /** Leaves the cards without a word record out of today's list (the hub, at each entry). */
@@ -291,7 +277,7 @@ export class TrainingService {
   /** Puts the drawn card back at the end of today's list (the exercise is left mid-card). */
   putBackTrainingWord(): void {
     const card = this.lists.putBack();
-    if (card) this.save({ put: card });
+    if (card) this.loader.save({ put: card });
   }
 
   /**
@@ -299,8 +285,7 @@ export class TrainingService {
    * none runs, and before the first load (the learned language not known yet) when that ends.
    */
   whenLoaded(): Promise<void> {
-    if (this.loading) return this.loading;
-    return this.stackLanguage ? Promise.resolve() : this.firstLoad;
+    return this.loader.whenLoaded();
   }
 
   /** Puts today's list into a random order (Fisher-Yates). */
@@ -333,7 +318,7 @@ export class TrainingService {
       console.error('Flashcards: the account data hold no card list; the stack stays as it is');
       return;
     }
-    const language = this.languageService.origin() || this.stackLanguage;
+    const language = this.languageService.origin() || this.loader.language;
     let copy: unknown[];
     try {
       copy = JSON.parse(JSON.stringify(entries)) as unknown[];
@@ -343,7 +328,7 @@ export class TrainingService {
     }
     let local: TrainingEntry[] = [];
     try {
-      local = await this.storedCards(language);
+      local = await this.loader.storedCards(language);
     } catch (err) {
       console.error('Flashcards: the device cards could not be read; the stack stays as it is', failureOf(err));
       return;
@@ -357,7 +342,7 @@ export class TrainingService {
       console.error('Flashcards: the unconfirmed card changes could not be applied', failureOf(err));
     }
     const known = local.map(wordIdOf).filter((id): id is string => !!id);
-    this.save({ replace: cards, known }, true, language);
+    this.loader.save({ replace: cards, known }, true, language);
   }
 
   /** POST "user/training/add" with one card in the back end's form. */
@@ -403,115 +388,14 @@ export class TrainingService {
     applyPendingCards(cards, await this.backEnd.pending(language), local);
   }
 
-  /** The device's cards of `language` once the loads and writes asked for so far are done. */
-  private async storedCards(language: string): Promise<TrainingEntry[]> {
-    while (this.loading) await this.loading;
-    if (language === this.stackLanguage) return [...this.lists.stack.words];
-    return this.stackStore.storedCards(language);
-  }
-
   private onLearnedLanguage(language: string): void {
     if (!language) return;
     this.resetStack();
-    this.load(language);
+    this.loader.load(language);
   }
 
   private removeWord(id: string): void {
     this.lists.remove(id);
-    if (this.loading) {
-      this.touchedDuringLoad.delete(id);
-      this.removedDuringLoad.add(id);
-    }
-  }
-
-  private noteDuringLoad(id: string, card: TrainingEntry): void {
-    if (!this.loading) return;
-    this.removedDuringLoad.delete(id);
-    this.touchedDuringLoad.set(id, card);
-  }
-
-  /**
-   * Stores one change (or, with none, the changes still unsaved) in the stack of `language`,
-   * by default the language of the cards in memory. A save asked for while a load is reading
-   * waits for it, so a half-loaded stack never decides the stored order.
-   */
-  private save(change: StackChange | StackChange[] | null, reset = false, language?: string, force = false): void {
-    const lang = language ?? this.stackLanguage;
-    if (!lang) {
-      console.warn('Flashcards: no learned language yet; the stack was not stored');
-      return;
-    }
-    this.stackStore.queue(lang, change === null ? [] : Array.isArray(change) ? change : [change]);
-    if (this.loading) {
-      this.loading.then(() => this.flush(lang, reset, force));
-      return;
-    }
-    this.flush(lang, reset, force);
-  }
-
-  /** Writes the unsaved changes of `language` in the order of the lists in memory; with reset, loads it again. */
-  private flush(language: string, reset: boolean, force = false): void {
-    const order = language === this.stackLanguage ? this.lists.memoryIds() : [];
-    this.stackStore.write(language, order, force, reset ? () => this.reloadAfterWrite(language) : undefined);
-  }
-
-  private reloadAfterWrite(language: string): void {
-    this.lists.clearForReload();
-    this._wordData.set(null);
-    this.load(language);
-  }
-
-  /**
-   * Loads the stack of `language`, with the changes not yet written applied on top (also those
-   * kept from an earlier run, which are then written). When loads overlap, the last one started
-   * wins. Changes made while the record is being read are applied on top of it.
-   */
-  private load(language: string): Promise<void> {
-    if (language !== this.stackLanguage) {
-      // Another language's cards: the card on screen belongs to the old stack.
-      this.lists.endDrawn();
-      this.resetStack();
-    }
-    this.stackLanguage = language;
-    const seq = ++this.loadSeq;
-    this.touchedDuringLoad = new Map();
-    this.removedDuringLoad = new Set();
-    const key = this.stackStore.keyOf(language);
-    let write = false;
-    const run = (async () => {
-      const read = await this.stackStore.read(language);
-      const record = read.record;
-      write = read.write;
-      if (seq !== this.loadSeq) return;
-      try {
-        if (record?.malformed) console.error(`Flashcards: "${key}" does not hold a card list; starting with an empty stack`);
-        this.rebuild(this.stackStore.withUnsaved(language, record?.cards ?? []));
-      } catch (err) {
-        console.error(`Flashcards: the stack of "${language}" could not be rebuilt`, failureOf(err));
-      }
-    })();
-    this.loading = run;
-    run.then(() => {
-      if (this.loading === run) this.loading = null;
-      this.firstLoadDone();
-      if (write && seq === this.loadSeq) this.flush(language, false);
-    });
-    return run;
-  }
-
-  private rebuild(stored: TrainingEntry[]): void {
-    const drawn = this.lists.drawnOnScreen();
-    const built = buildLists(stored, { removed: this.removedDuringLoad, touched: this.touchedDuringLoad.values(), drawn, now: new Date() });
-    this.touchedDuringLoad = new Map();
-    this.removedDuringLoad = new Set();
-    this.lists.fill(built);
-
-    if (built.emptyIds.length > 0 && this.signedIn) {
-      this.fireAndForget(this.removeTrainingEmptiesDataFromServer(built.emptyIds), 'removal of empty cards');
-    }
-  }
-
-  private fireAndForget(request: Promise<unknown>, what: string): void {
-    this.backEnd.fireAndForget(request, what);
+    this.loader.noteRemoved(id);
   }
 }
