@@ -22,7 +22,6 @@ export class FlashcardLoader {
   private readonly languageService = inject(LanguageService);
   private readonly screens = inject(TrainingScreens);
 
-  /** The learned language whose cards are in memory ("" before the first load). */
   private stackLanguage = '';
   private loading: Promise<void> | null = null;
   private loadSeq = 0;
