@@ -23,9 +23,6 @@ async function openReader(page: Page, path: string, entries: Record<string, unkn
   await page.goto('/welcome');
   await waitForFirstStart(page);
   await writeStore(page, entries);
-  // The first start may still store its own defaults (the interface language among them): write again after it.
-  await page.waitForTimeout(300);
-  await writeStore(page, entries);
   await page.goto(path);
   await expect(reader(page).locator('.single-word').first()).toBeVisible();
 }

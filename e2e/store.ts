@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Page, expect } from '@playwright/test';
 import type { TrainingEntry } from '../src/app/models/records';
 import { decodeStack } from '../src/app/services/flashcard-store';
 
@@ -9,8 +9,21 @@ import { decodeStack } from '../src/app/services/flashcard-store';
 export const DB_NAME = 'quilloraDB';
 export const STORE_NAME = '_ionickv';
 
+/**
+ * Polls an asynchronous check in the page until it holds. (`page.waitForFunction` cannot do
+ * this: it takes the promise an async predicate returns as a truthy result and stops at once.)
+ * A check that throws, e.g. while the page navigates, counts as not yet.
+ */
+async function untilInPage<A>(page: Page, message: string, check: (arg: A) => Promise<boolean>, arg: A): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(check, arg).catch(() => false), { message, timeout: 20_000, intervals: [50, 100, 250] })
+    .toBe(true);
+}
+
 async function waitForStore(page: Page): Promise<void> {
-  await page.waitForFunction(
+  await untilInPage(
+    page,
+    `the app's store "${DB_NAME}" exists`,
     async ([dbName, storeName]) => {
       const dbs = await indexedDB.databases();
       if (!dbs.some((d) => d.name === dbName)) return false;
@@ -24,7 +37,7 @@ async function waitForStore(page: Page): Promise<void> {
         req.onerror = () => resolve(false);
       });
     },
-    [DB_NAME, STORE_NAME],
+    [DB_NAME, STORE_NAME] as const,
   );
 }
 
@@ -86,7 +99,9 @@ export async function readStore(page: Page, keys: string[]): Promise<Record<stri
  */
 export async function waitForFirstStart(page: Page): Promise<void> {
   await waitForStore(page);
-  await page.waitForFunction(
+  await untilInPage(
+    page,
+    'the first start has stored the interface language',
     ([dbName, storeName]) =>
       new Promise<boolean>((resolve) => {
         const req = indexedDB.open(dbName);
@@ -100,7 +115,7 @@ export async function waitForFirstStart(page: Page): Promise<void> {
         };
         req.onerror = () => resolve(false);
       }),
-    [DB_NAME, STORE_NAME],
+    [DB_NAME, STORE_NAME] as const,
   );
 }
 
