@@ -2,7 +2,7 @@ import { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { API, APP_TOKEN } from './api';
 import { expectAccessible } from './axe';
-import { writeStore } from './store';
+import { readStack, writeStore } from './store';
 
 interface FullStory {
   _id: string;
@@ -43,6 +43,9 @@ test.describe('training hub and overview', () => {
       await reader(page).locator('.article-upper-header story-word-detail .word-action.training').click();
       await expect(reader(page).locator('.article-upper-header story-word-detail .word-action.training')).toHaveClass(/active/);
     }
+    // The button shows the card at once; its store write follows. A page left before a write has
+    // committed loses it (the browser ends the page's transactions), so wait for both cards.
+    await expect.poll(async () => (await readStack(page, 'QUILLORA_TRAINING_STACK_fr')).length).toBe(2);
 
     await page.goto('/training');
     await expect(hub(page).locator('.box-today .box-count')).toHaveText('2');
