@@ -228,6 +228,27 @@ describe('home page', () => {
       expect(page.filterargs()).toBe('N3');
     });
 
+    it('a tap on the hide switch while its stored state is being read is kept', async () => {
+      const { mount, store } = setUp({ stored: { QuilloraLearnedStoriesFilterState_fr: true } });
+      const page = (await mount()).componentInstance;
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const get = store.get.bind(store);
+      vi.spyOn(store, 'get').mockImplementation(async (key: string) => {
+        const value = await get(key);
+        if (key === 'QuilloraLearnedStoriesFilterState_fr') await held;
+        return value as never;
+      });
+      const entering = page.ionViewWillEnter();
+      await settle();
+      page.toggleShowLearnedStories();
+      release();
+      await entering;
+      await settle();
+      expect(page.showLearnedStories()).toBe(false);
+      expect(store.data.get('QuilloraLearnedStoriesFilterState_fr')).toBe(false);
+    });
+
     it('a learned change reads the stored switch again before the list is redrawn', async () => {
       const { mount, storage, store } = setUp();
       const page = (await mount()).componentInstance;

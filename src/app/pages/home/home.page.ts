@@ -140,6 +140,8 @@ export class HomePage {
   private learnedChanges: Subscription | null = null;
   /** The page has been entered once, so the learned language's settings apply from now on. */
   private entered = false;
+  /** Taps on the hide-learned switch so far: a stored state read before a tap is out of date. */
+  private learnedSwitchTaps = 0;
   private stickyObserver: IntersectionObserver | null = null;
 
   constructor() {
@@ -165,9 +167,7 @@ export class HomePage {
     this.entered = true;
     const language = this.followLanguage(this.languageService.origin(), true);
     this.learnedChanges ??= this.storageService.learnedStoriesChanged.subscribe(() => {
-      this.storageService
-        .loadLearnedStoriesFilterState()
-        .then((shown) => this.showLearnedStories.set(shown))
+      this.readLearnedSwitch()
         .catch((err) => console.error('Reading the hide-learned switch failed', failureOf(err)))
         .finally(() => this.refreshCount.update((n) => n + 1));
     });
@@ -185,10 +185,17 @@ export class HomePage {
     const filter = this.filterargs();
     if (filter !== 'all') this.setFilter(equivalentLevel(filter, origin) ?? filter);
     try {
-      this.showLearnedStories.set(await this.storageService.loadLearnedStoriesFilterState());
+      await this.readLearnedSwitch();
     } catch (err) {
       console.error('Reading the hide-learned switch failed', failureOf(err));
     }
+  }
+
+  /** Shows the stored hide-learned switch, unless the learner tapped it while it was being read. */
+  private async readLearnedSwitch(): Promise<void> {
+    const taps = this.learnedSwitchTaps;
+    const shown = await this.storageService.loadLearnedStoriesFilterState();
+    if (taps === this.learnedSwitchTaps) this.showLearnedStories.set(shown);
   }
 
   ionViewDidEnter(): void {
@@ -236,6 +243,7 @@ export class HomePage {
 
   toggleShowLearnedStories(): void {
     const shown = !this.showLearnedStories();
+    this.learnedSwitchTaps++;
     this.showLearnedStories.set(shown);
     this.storageService.saveLearnedStoriesFilterState(shown).catch((err) => console.error('Storing the hide-learned switch failed', failureOf(err)));
   }
