@@ -176,7 +176,10 @@ test.describe('story reader', () => {
     expectClean();
   });
 
-  test('a story of 3,000 tokens with its translation lines renders well within a second of its arrival', async ({ page, request }) => {
+  // How fast the long story lays out is measured by the bench (npm run bench); this test keeps
+  // what that speed rests on: the text is built once, in one pass, and the translation lines
+  // join it without building the tokens again.
+  test('a story of 3,000 tokens with its translation lines is rendered in one pass', async ({ page, request }) => {
     const { story } = await storyWithElision(request);
     const full = (await (
       await request.get(`${API}/stories/${story._id}?all=true`, { headers: { Authorization: `Bearer ${APP_TOKEN}` } })
@@ -193,14 +196,25 @@ test.describe('story reader', () => {
     await page.route('**/api/stories/long-story?all=true', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(long) }),
     );
-    await page.goto('/article/long-story');
-    await page.waitForFunction(() => document.querySelectorAll('app-article .single-word').length === 3000, null, { polling: 10 });
-    const sinceReply = await page.evaluate(() => {
-      const entry = performance.getEntriesByType('resource').find((r) => r.name.includes('/stories/long-story'));
-      return entry ? performance.now() - entry.responseEnd : Number.NaN;
+    // Every token count the reader's text goes through, one entry per change.
+    await page.addInitScript(() => {
+      const counts: number[] = [];
+      (window as unknown as { __tokenCounts: number[] }).__tokenCounts = counts;
+      new MutationObserver(() => {
+        const n = document.querySelectorAll('app-article .single-word').length;
+        if (counts.at(-1) !== n) counts.push(n);
+      }).observe(document, { childList: true, subtree: true });
     });
-    expect(sinceReply).toBeLessThan(1000);
+    await page.goto('/article/long-story');
+    await expect(reader(page).locator('.single-word')).toHaveCount(3000);
+    await page.evaluate(() => {
+      (window as unknown as { __firstToken: Element | null }).__firstToken = document.querySelector('app-article .single-word');
+    });
     await expect(reader(page).locator('.translation-sentence')).toHaveCount(long.sentencesMeta.length);
+    expect(await page.evaluate(() => (window as unknown as { __tokenCounts: number[] }).__tokenCounts.filter((n) => n > 0))).toEqual([3000]);
+    expect(
+      await page.evaluate(() => document.querySelector('app-article .single-word') === (window as unknown as { __firstToken: Element | null }).__firstToken),
+    ).toBe(true);
   });
 
   test('a story link on a fresh device stores the level, and back leads home without onboarding', async ({ page, request }) => {
