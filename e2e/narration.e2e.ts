@@ -1,7 +1,7 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { API, APP_TOKEN } from './api';
-import { writeStore } from './store';
+import { waitForFirstStart, writeStore } from './store';
 
 // Real narration from the local back end: the story's audio plays in chromium (autoplay allowed)
 // and the marks are compared with the element's position.
@@ -120,9 +120,8 @@ async function open(page: Page, story: FullStory, entries: Record<string, unknow
   await watchStoryMedia(page);
   await page.goto('/welcome');
   const seeded = { QuilloraUserLevel: 'a1', userRated: 'true', settingHighlight: true, ...entries };
-  await writeStore(page, seeded);
-  // The start-up stores its defaults of missing settings in the meantime: write once more after it.
-  await page.waitForTimeout(300);
+  // Seeded once the first start has stored its own defaults, so none of them lands after these.
+  await waitForFirstStart(page);
   await writeStore(page, seeded);
   await page.goto(`/article/${story._id}`);
   await expect(reader(page).locator('#render-wrapper-words .single-word')).toHaveCount(story.textMapping.length);
