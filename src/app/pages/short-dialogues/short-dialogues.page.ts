@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnDestroy, OnInit, ViewChild, computed, effect, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnDestroy, OnInit, ViewChild, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AnimationController } from '@ionic/angular/animation-controller';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -37,6 +37,7 @@ import { UtilsService } from '../../services/utils.service';
 import { WordService } from '../../services/word.service';
 import { StorySettingsHost } from '../../reader/settings-sheet/story-settings-sheet.component';
 import { stopControlAnimator } from '../../reader/stop-control-animation';
+import { followTrackNarration } from '../../reader/track-reader-effects';
 import { speedLabel } from '../../reader/narration-timing';
 import { setWordTrainingMark } from '../article/story-words';
 import { StoryTextComponent, TokenTap } from '../article/story-text.component';
@@ -133,19 +134,7 @@ export class ShortDialoguesPage implements OnInit, OnDestroy, StorySettingsHost 
 
   constructor() {
     addIcons({ arrowBack, chevronBack, flag, optionsOutline, pause, play, repeat, stop });
-    effect(() => {
-      const marks = { word: this.narration.indexActiveWord(), sentence: this.narration.indexActiveSentence(), wide: this.narration.wideMark() };
-      const line = this.narration.storyIndex();
-      this.marker.apply(marks, (i) => this.state.tokenElement(line, i));
-    });
-    let stopSeen = false;
-    effect(() => {
-      const shown = this.narration.stopShown();
-      const el = this.stopButton?.nativeElement;
-      if (!el || (!stopSeen && !shown)) return;
-      stopSeen = true;
-      this.stopAnimator.slide(el, shown ? 'in' : 'out');
-    });
+    followTrackNarration(this.narration, this.state, this.marker, { element: () => this.stopButton?.nativeElement, animator: this.stopAnimator });
     this.trainingService.toggleTrainingKeywordsObserver.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((id) => this.onKeywordToggled(id));
     this.loadData().catch((err) => console.error('Loading the dialogue failed', failureOf(err)));
     this.state.followLayout();

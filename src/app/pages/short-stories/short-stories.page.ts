@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, ViewChild, computed, effect, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, ViewChild, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -29,6 +29,7 @@ import { ReaderSideCardComponent } from '../../reader/reader-side-card.component
 import { TokenMarker } from '../../reader/token-marks';
 import { speedLabel } from '../../reader/narration-timing';
 import { stopControlAnimator } from '../../reader/stop-control-animation';
+import { followTrackNarration } from '../../reader/track-reader-effects';
 import { AnimationController } from '@ionic/angular/animation-controller';
 import { StorySettingsHost } from '../../reader/settings-sheet/story-settings-sheet.component';
 import { SHORT_STORIES_LIBRARY, TrackReaderLoad } from '../../reader/track-reader-load';
@@ -150,21 +151,7 @@ export class ShortStoriesPage implements OnInit, OnDestroy, StorySettingsHost {
 
   constructor() {
     addIcons({ arrowBack, barbell, chevronBack, documentText, flag, helpCircle, optionsOutline, pause, play, repeat, stop });
-    // The audio's marks go onto the playing chapter's token elements.
-    effect(() => {
-      const marks = { word: this.narration.indexActiveWord(), sentence: this.narration.indexActiveSentence(), wide: this.narration.wideMark() };
-      const block = this.narration.storyIndex();
-      this.marker.apply(marks, (i) => this.state.tokenElement(block, i));
-    });
-    // The toolbar's stop control slides in when the story starts and out at every stop.
-    let stopSeen = false;
-    effect(() => {
-      const shown = this.narration.stopShown();
-      const el = this.stopButton?.nativeElement;
-      if (!el || (!stopSeen && !shown)) return;
-      stopSeen = true;
-      this.stopAnimator.slide(el, shown ? 'in' : 'out');
-    });
+    followTrackNarration(this.narration, this.state, this.marker, { element: () => this.stopButton?.nativeElement, animator: this.stopAnimator });
     this.loadData().catch((err) => console.error('Loading the short story failed', failureOf(err)));
     this.state.followLayout();
   }
