@@ -235,6 +235,8 @@ function setup(opts: Setup = {}) {
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
+  // Spies first: a spy laid over a faked timer would otherwise outlive the fake clock.
+  vi.restoreAllMocks();
   vi.useRealTimers();
   document.body.innerHTML = '';
 });
