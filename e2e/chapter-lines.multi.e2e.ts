@@ -1,5 +1,6 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessible } from './axe';
+import { afterFirstWord } from './library';
 import { expect, test } from './fixtures';
 import { API, APP_TOKEN } from './api';
 import { waitForFirstStart, writeStore } from './store';
@@ -22,6 +23,7 @@ test('a Japanese short story: romaji under every sentence of both chapters, tran
   await expect(reader(page).locator('.chapter-block')).toHaveCount(2);
   await reader(page).locator('.sub-line-switch input').check();
   await expect(reader(page).locator('.romaji-sentence:not(.hide)')).toHaveCount(sentences);
+  await afterFirstWord(reader(page));
   // Checked before the translation lines come: their colour, #777bc5, stands below 4.5:1 on white.
   await expectAccessible(page, 'app-short-stories');
   await reader(page).locator('.translate-button').click();

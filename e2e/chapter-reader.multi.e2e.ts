@@ -1,5 +1,6 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessible } from './axe';
+import { afterFirstWord } from './library';
 import { expect, test } from './fixtures';
 import { API, APP_TOKEN } from './api';
 import { waitForFirstStart, writeStore } from './store';
@@ -25,6 +26,7 @@ test('chapter reader wider than 820 px: picture box, settings in the icon row, c
   await expect(reader(page).locator('.chapter-icons .reader-settings')).toBeVisible();
   const width = await reader(page).locator('.chapter-page').evaluate((e) => e.getBoundingClientRect().width);
   expect(width).toBeLessThanOrEqual(1500);
+  await afterFirstWord(reader(page));
   await expectAccessible(page, 'app-short-stories');
 
   const reloaded = page.waitForEvent('load');

@@ -1,4 +1,4 @@
-import { APIRequestContext, Page } from '@playwright/test';
+import { APIRequestContext, Locator, Page, expect } from '@playwright/test';
 import { API, APP_TOKEN } from './api';
 
 export interface ListStory {
@@ -54,4 +54,15 @@ export async function screens(page: Page): Promise<string[]> {
       .filter((c) => c.method === 'setScreenName')
       .map((c) => String(c.args[0])),
   );
+}
+
+/**
+ * In the browser version (the all-languages edition's tests) the chapter reader selects its first
+ * word two seconds after it opens, and the toolbar then brings in the sentence button (narrow) or
+ * the word buttons (wide) over 0.6 s. An accessibility check made while they come in reads them
+ * part-way: wait for them.
+ */
+export async function afterFirstWord(reader: Locator): Promise<void> {
+  await expect(reader.locator('.single-word.currentSelected')).toHaveCount(1);
+  await expect(reader.locator('.toolbar-sentence.show, .web-word-button.audio-in').first()).toBeVisible();
 }
