@@ -13,6 +13,11 @@ import { TrackReaderState } from './track-reader-state';
 /** Where the chapter and dialogue readers lead back to. */
 export const SHORT_STORIES_LIBRARY = '/short-stories-library';
 
+/** A reply that carries a non-empty string id counts as the record the reader asked for. */
+export function hasRecordId<T extends { _id: string }>(reply: unknown): reply is T {
+  return !!reply && typeof reply === 'object' && typeof (reply as T)._id === 'string' && (reply as T)._id !== '';
+}
+
 /** How a reader asks for its record and what it does with the reply. */
 export interface TrackReaderRequest<T> {
   source: Observable<T>;

@@ -6,20 +6,17 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, chevronBack, flag, optionsOutline, pause, play, repeat, stop } from 'ionicons/icons';
+import { optionsOutline, pause, play, stop } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
-import { StoryWordDetailComponent } from '../../reader/story-word-detail/story-word-detail.component';
 import { TimerSet } from '../../components/timer-set';
 import { pictureBackground } from '../../models/picture';
 import { Dialogue, DialogueLine, Word } from '../../models/records';
 import { SafeHtmlPipe } from '../../pipes/safe-html.pipe';
-import { StoryTitlePipe } from '../../pipes/story-title.pipe';
 import { AnalyticsService } from '../../platform/analytics.service';
 import { HapticsService } from '../../platform/haptics.service';
 import { PlatformInfoService } from '../../platform/platform-info.service';
 import { DialogueNarration } from '../../reader/dialogue-narration';
 import { ReaderDisplay } from '../../reader/reader-display';
-import { ReaderReportBoxComponent } from '../../reader/reader-report-box.component';
 import { ReaderSideCardComponent } from '../../reader/reader-side-card.component';
 import { toggleWordTraining } from '../../reader/reader-training';
 import { TokenMarker } from '../../reader/token-marks';
@@ -42,7 +39,8 @@ import { speedLabel } from '../../reader/narration-timing';
 import { setWordTrainingMark } from '../article/story-words';
 import { StoryTextComponent, TokenTap } from '../article/story-text.component';
 import { RevisionKind } from '../short-stories/short-stories.page';
-import { SHORT_STORIES_LIBRARY, TrackReaderLoad } from '../../reader/track-reader-load';
+import { SHORT_STORIES_LIBRARY, TrackReaderLoad, hasRecordId } from '../../reader/track-reader-load';
+import { TRACK_READER_PARTS } from '../../reader/track-reader-parts';
 import { trackReaderStateProviders } from '../../reader/track-reader-state';
 import { DialogueReaderState } from './dialogue-reader-state';
 import { lineTranslation, prepareLines } from './dialogue-text';
@@ -51,10 +49,6 @@ import { presentWordDetail } from '../../reader/word-detail-modal';
 /** The dialogue's id, and in the browser the first token's selection, come this long after preparation. */
 const PREPARED_DELAY_MS = 500;
 const WHAT = 'The dialogue';
-
-function isDialogue(reply: unknown): reply is Dialogue {
-  return !!reply && typeof reply === 'object' && typeof (reply as Dialogue)._id === 'string' && (reply as Dialogue)._id !== '';
-}
 
 /**
  * The dialogue reader: the lines of a dialogue as speech blocks (a band for the narrator,
@@ -67,7 +61,7 @@ function isDialogue(reply: unknown): reply is Dialogue {
   styleUrls: ['./short-dialogues.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [...trackReaderStateProviders(DialogueReaderState), TrackReaderLoad, ReaderDisplay, DialogueNarration],
-  imports: [IonContent, IonIcon, StoryTextComponent, StoryTitlePipe, SafeHtmlPipe, StoryWordDetailComponent, ReaderSideCardComponent, ReaderReportBoxComponent],
+  imports: [IonContent, IonIcon, StoryTextComponent, SafeHtmlPipe, ReaderSideCardComponent, TRACK_READER_PARTS],
 })
 export class ShortDialoguesPage implements OnInit, OnDestroy, StorySettingsHost {
   readonly languageService = inject(LanguageService);
@@ -119,7 +113,6 @@ export class ShortDialoguesPage implements OnInit, OnDestroy, StorySettingsHost 
   readonly selectionLine = this.state.selectionLine;
   readonly subLineKind = this.state.subLineKind;
   readonly didEnter = signal(false);
-  readonly UI_show_translation = signal(false);
   readonly webAudioButtonsAnimation = signal<'' | 'AudioIn'>('');
 
   readonly subLinesActive = computed(() => (this.subLineKind() === 'romaji' ? this.romajiActive() : this.pinyinActive()));
@@ -133,7 +126,7 @@ export class ShortDialoguesPage implements OnInit, OnDestroy, StorySettingsHost 
   @ViewChild('stopButton') private stopButton?: ElementRef<HTMLElement>;
 
   constructor() {
-    addIcons({ arrowBack, chevronBack, flag, optionsOutline, pause, play, repeat, stop });
+    addIcons({ optionsOutline, pause, play, stop });
     followTrackNarration(this.narration, this.state, this.marker, { element: () => this.stopButton?.nativeElement, animator: this.stopAnimator });
     this.trainingService.toggleTrainingKeywordsObserver.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((id) => this.onKeywordToggled(id));
     this.loadData().catch((err) => console.error('Loading the dialogue failed', failureOf(err)));
@@ -168,7 +161,7 @@ export class ShortDialoguesPage implements OnInit, OnDestroy, StorySettingsHost 
   async loadData(): Promise<void> {
     this.load.begin();
     const { id, language } = await this.load.address();
-    const ask = { isRecord: isDialogue, prepare: (dialogue: Dialogue) => this.prepareData(dialogue) };
+    const ask = { isRecord: hasRecordId<Dialogue>, prepare: (dialogue: Dialogue) => this.prepareData(dialogue) };
     if (id && language) this.load.request({ ...ask, source: this.storyService.getDialogueStoryById(id, language), failed: (reason) => this.load.leaveToLibrary(WHAT, reason) });
     else this.load.request({ ...ask, source: this.storyService.getDialogueStory(id), failed: (reason) => this.load.loadFailed(WHAT, reason, () => this.back()) });
   }
@@ -192,15 +185,7 @@ export class ShortDialoguesPage implements OnInit, OnDestroy, StorySettingsHost 
     if (at >= 0) this.selectSingleWord(at, 0);
   }
 
-  // ---- Title, lines, selection and training ------------------------------------------------
-
-  toggleTitle(): void {
-    if (this.isTranslated()) this.UI_show_translation.update((v) => !v);
-  }
-
-  swapTitle(): void {
-    this.UI_show_translation.update((v) => !v);
-  }
+  // ---- Lines, selection and training -------------------------------------------------------
 
   /** Line L's translate button: its own translation area, built from its sentences. */
   toggleLineTranslate(line: number): void {

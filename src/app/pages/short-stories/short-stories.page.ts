@@ -3,12 +3,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, barbell, chevronBack, documentText, flag, helpCircle, optionsOutline, pause, play, repeat, stop } from 'ionicons/icons';
+import { barbell, documentText, helpCircle, pause, play, stop } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { TimerSet } from '../../components/timer-set';
 import { pictureBackground } from '../../models/picture';
 import { ShortStory } from '../../models/records';
-import { StoryTitlePipe } from '../../pipes/story-title.pipe';
 import { AnalyticsService } from '../../platform/analytics.service';
 import { AudioService } from '../../services/audio.service';
 import { AuthService } from '../../services/auth.service';
@@ -21,10 +20,8 @@ import { UtilsService } from '../../services/utils.service';
 import { failureOf } from '../../services/back-end';
 import { WordService } from '../../services/word.service';
 import { StoryTextComponent, TokenTap } from '../article/story-text.component';
-import { StoryWordDetailComponent } from '../../reader/story-word-detail/story-word-detail.component';
 import { ChapterNarration } from '../../reader/chapter-narration';
 import { ReaderDisplay } from '../../reader/reader-display';
-import { ReaderReportBoxComponent } from '../../reader/reader-report-box.component';
 import { ReaderSideCardComponent } from '../../reader/reader-side-card.component';
 import { TokenMarker } from '../../reader/token-marks';
 import { speedLabel } from '../../reader/narration-timing';
@@ -32,7 +29,8 @@ import { stopControlAnimator } from '../../reader/stop-control-animation';
 import { followTrackNarration } from '../../reader/track-reader-effects';
 import { AnimationController } from '@ionic/angular/animation-controller';
 import { StorySettingsHost } from '../../reader/settings-sheet/story-settings-sheet.component';
-import { SHORT_STORIES_LIBRARY, TrackReaderLoad } from '../../reader/track-reader-load';
+import { SHORT_STORIES_LIBRARY, TrackReaderLoad, hasRecordId } from '../../reader/track-reader-load';
+import { TRACK_READER_PARTS } from '../../reader/track-reader-parts';
 import { trackReaderStateProviders } from '../../reader/track-reader-state';
 import { ChapterOpening } from './chapter-opening';
 import { ChapterReaderState, EMPTY_CHAPTER } from './chapter-reader-state';
@@ -48,10 +46,6 @@ export type RevisionKind = 'quiz' | 'keywords' | 'grammar';
 
 const WHAT = 'The short story';
 
-function isShortStory(reply: unknown): reply is ShortStory {
-  return !!reply && typeof reply === 'object' && typeof (reply as ShortStory)._id === 'string' && (reply as ShortStory)._id !== '';
-}
-
 /**
  * The chapter reader: one short story with all its chapters below each other on one page, each
  * with its revision row (quiz, keywords, grammar).
@@ -62,7 +56,7 @@ function isShortStory(reply: unknown): reply is ShortStory {
   styleUrls: ['./short-stories.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [...trackReaderStateProviders(ChapterReaderState), TrackReaderLoad, ChapterOpening, ReaderDisplay, ChapterNarration, ChapterWords],
-  imports: [IonContent, IonIcon, StoryTextComponent, StoryTitlePipe, StoryWordDetailComponent, ReaderSideCardComponent, ReaderReportBoxComponent],
+  imports: [IonContent, IonIcon, StoryTextComponent, ReaderSideCardComponent, TRACK_READER_PARTS],
 })
 export class ShortStoriesPage implements OnInit, OnDestroy, StorySettingsHost {
   readonly languageService = inject(LanguageService);
@@ -92,7 +86,6 @@ export class ShortStoriesPage implements OnInit, OnDestroy, StorySettingsHost {
   readonly isTranslated = this.state.isTranslated;
   readonly differentLanguages = this.state.differentLanguages;
   readonly subLineKind = this.state.subLineKind;
-  readonly UI_show_translation = signal(false);
   readonly didEnter = signal(false);
   /** Read once: the platform was narrower than 767 px when the page was made. */
   readonly isMobile = this.utilsService.isMobile();
@@ -140,17 +133,13 @@ export class ShortStoriesPage implements OnInit, OnDestroy, StorySettingsHost {
     const set = this.flashFiction().pictureLandscape;
     return pictureBackground(this.isMobile && !this.isLandscape() ? set?.medium : set?.mediumLarge);
   });
-  readonly translateIcon = computed(() => {
-    if (this.translationActive()) return 'assets/svg/translate-icon-active.svg';
-    return this.utilsService.isDarkMode() ? 'assets/svg/translate-icon-dark.svg' : 'assets/svg/translate-icon.svg';
-  });
 
   private readonly marker = new TokenMarker();
   @ViewChild('stopButton') private stopButton?: ElementRef<HTMLElement>;
   private readonly stopAnimator = stopControlAnimator(inject(AnimationController));
 
   constructor() {
-    addIcons({ arrowBack, barbell, chevronBack, documentText, flag, helpCircle, optionsOutline, pause, play, repeat, stop });
+    addIcons({ barbell, documentText, helpCircle, pause, play, stop });
     followTrackNarration(this.narration, this.state, this.marker, { element: () => this.stopButton?.nativeElement, animator: this.stopAnimator });
     this.loadData().catch((err) => console.error('Loading the short story failed', failureOf(err)));
     this.state.followLayout();
@@ -188,7 +177,7 @@ export class ShortStoriesPage implements OnInit, OnDestroy, StorySettingsHost {
     this.startParagraphPoll();
     if (this.utilsService.isWebVersion) this.timers.later(FIRST_WORD_DELAY_MS, () => this.selectFirstWord());
     const { id, language } = await this.load.address();
-    const ask = { isRecord: isShortStory, prepare: (story: ShortStory) => this.prepareStory(story), replyRequired: true };
+    const ask = { isRecord: hasRecordId<ShortStory>, prepare: (story: ShortStory) => this.prepareStory(story), replyRequired: true };
     if (id && language) {
       this.load.request({ ...ask, source: this.storyService.getShortStoryById(id, language), failed: (reason) => this.load.leaveToLibrary(WHAT, reason) });
     } else {
@@ -217,15 +206,7 @@ export class ShortStoriesPage implements OnInit, OnDestroy, StorySettingsHost {
     });
   }
 
-  // ---- Title, selection and revision -------------------------------------------------------
-
-  toggleTitle(): void {
-    if (this.isTranslated()) this.UI_show_translation.update((v) => !v);
-  }
-
-  swapTitle(): void {
-    this.UI_show_translation.update((v) => !v);
-  }
+  // ---- Selection and revision --------------------------------------------------------------
 
   onWordTap(placement: number, tap: TokenTap): void {
     if (this.loading()) return;
