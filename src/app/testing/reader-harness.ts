@@ -5,7 +5,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, Observable, Subject, of } from 'rxjs';
-import { vi } from 'vitest';
+import { Mock, vi } from 'vitest';
 import { LearnedStoryChange, TextToken, User } from '../models/records';
 import { AnalyticsService } from '../platform/analytics.service';
 import { AttributionService } from '../platform/attribution.service';
@@ -350,4 +350,42 @@ export function fakeMemorize(back = false) {
     },
     addToStack: vi.fn(),
   };
+}
+
+/** What a chapter or dialogue reader test varies: the harness's options and the replies to the record's two requests. */
+export interface TrackReaderTestOptions<T> extends Pick<ReaderHarnessOptions, 'params' | 'storedOrigin' | 'token' | 'user' | 'origin' | 'target' | 'stored'> {
+  /** The reply to the request by id and language. */
+  byId?: Observable<T>;
+  /** The reply to the request by id alone. */
+  plain?: Observable<T>;
+}
+
+/** A chapter or dialogue reader's story service: its two requests under the names the reader asks by, the revision tab, the opening record. */
+export type FakeTrackStories<T, ById extends string, Plain extends string> = {
+  revisionTab: string;
+  setRevisionTab(tab: string): void;
+  findSentence: StoryService['findSentence'];
+  recordOpenedStory: Mock<(id: string, language: string) => Promise<{ result: { date: string; stories: string[] }[] }>>;
+} & { [K in ById]: Mock<(id: string, language: string) => Observable<T>> } & { [K in Plain]: Mock<(id: string) => Observable<T>> };
+
+/**
+ * The story service of a chapter or dialogue reader test: the request by id and language
+ * (`names.byId`) and by id alone (`names.plain`) answer the test's reply, else `record()`.
+ */
+export function fakeTrackStories<T, ById extends string, Plain extends string>(
+  names: { byId: ById; plain: Plain },
+  record: () => T,
+  replies: { byId?: Observable<T>; plain?: Observable<T> } = {},
+): FakeTrackStories<T, ById, Plain> {
+  const fake = {
+    revisionTab: 'quiz',
+    setRevisionTab(tab: string) {
+      fake.revisionTab = tab;
+    },
+    findSentence: (tokens: TextToken[], index: number, found: unknown) => StoryService.prototype.findSentence.call({}, tokens, index, found as never),
+    recordOpenedStory: vi.fn((_id: string, _language: string) => Promise.resolve({ result: [{ date: '2027-01-01T00:00:00.000Z', stories: ['c0'] }] })),
+    [names.byId]: vi.fn((_id: string, _language: string) => replies.byId ?? of(record())),
+    [names.plain]: vi.fn((_id: string) => replies.plain ?? of(record())),
+  };
+  return fake as unknown as FakeTrackStories<T, ById, Plain>;
 }

@@ -1,10 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { Observable, Subject, of, throwError } from 'rxjs';
+import { of, throwError } from 'rxjs';
 import { Dialogue, User } from '../../models/records';
 import { DialogueNarration } from '../../reader/dialogue-narration';
-import { StoryService } from '../../services/story.service';
 import { FakeMedia } from '../../testing/fake-media';
-import { mountReader, fakeMemorize } from '../../testing/reader-harness';
+import { TrackReaderTestOptions, fakeMemorize, fakeTrackStories, mountReader } from '../../testing/reader-harness';
 import { ShortDialoguesPage } from './short-dialogues.page';
 
 const LABELS = { txt_flash_fiction_chapter: 'Chapter', txt_quiz: 'Quiz', btn_keywords: 'Keywords', btn_grammar: 'Grammar', txt_settings_remove_account_error_header: 'Something went wrong', txt_introduction_back: 'Back' };
@@ -32,29 +31,10 @@ function dialogue(): Dialogue {
   } as unknown as Dialogue;
 }
 
-interface Options {
-  params?: Record<string, string>;
-  byId?: Observable<Dialogue>;
-  plain?: Observable<Dialogue>;
-  storedOrigin?: string | null;
-  token?: string;
-  user?: User | null;
-  origin?: string;
-  target?: string;
-  stored?: Record<string, string | number | boolean>;
-}
+type Options = TrackReaderTestOptions<Dialogue>;
 
 async function mount(opts: Options = {}) {
-  const story = {
-    revisionTab: 'quiz',
-    setRevisionTab(v: string) {
-      this.revisionTab = v;
-    },
-    getDialogueStoryById: vi.fn((_id: string, _l: string) => opts.byId ?? of(dialogue())),
-    getDialogueStory: vi.fn((_id: string) => opts.plain ?? of(dialogue())),
-    findSentence: StoryService.prototype.findSentence,
-    recordOpenedStory: vi.fn((_id: string, _l: string) => Promise.resolve({ result: [{ date: '2027-01-01T00:00:00.000Z', stories: ['c0'] }] })),
-  };
+  const story = fakeTrackStories({ byId: 'getDialogueStoryById', plain: 'getDialogueStory' }, dialogue, opts);
   const h = await mountReader(ShortDialoguesPage, {
     ...opts,
     params: opts.params ?? { id: 'ss1' },
@@ -120,8 +100,18 @@ describe('ShortDialoguesPage', () => {
   });
 
   it.each([
+    ['translated: neither a switch for all lines nor the title swap', 'eng', false],
+    ['not translated: the title swap', 'de', true],
+  ])('title row, %s', async (_name, target, swap) => {
+    const h = await mount({ target });
+    expect(h.el.querySelector('.translate-button')).toBeNull();
+    expect(!!h.el.querySelector('.swap-button')).toBe(swap);
+  });
+
+  it.each([
     ['by language, back to the library', { params: { language: 'fr', id: 'x' }, byId: throwError(() => new Error('404')) }, true],
     ['by id, the alert', { plain: throwError(() => new Error('404')) }, false],
+    ['by id, a reply without an id: the alert', { plain: of({ level: 'A1' } as Dialogue) }, false],
   ])('a failed load %s', async (_name, opts, library) => {
     const h = await mount(opts);
     await h.settle();

@@ -1,13 +1,13 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Observable, Subject, of, throwError } from 'rxjs';
+import { Subject, of, throwError } from 'rxjs';
 import { ShortStory, User } from '../../models/records';
 import { ChapterNarration } from '../../reader/chapter-narration';
 import { KeyValueStoreService } from '../../services/key-value-store.service';
 import { WordService } from '../../services/word.service';
 import { FakeStore } from '../../testing/fake-store';
 import { FakeMedia } from '../../testing/fake-media';
-import { mountReader, fakeMemorize } from '../../testing/reader-harness';
+import { TrackReaderTestOptions, fakeMemorize, fakeTrackStories, mountReader } from '../../testing/reader-harness';
 import { ShortStoriesPage } from './short-stories.page';
 
 const LABELS = { txt_flash_fiction_chapter: 'Chapter', txt_quiz: 'Quiz', btn_keywords: 'Keywords', btn_grammar: 'Grammar', txt_settings_remove_account_error_header: 'Something went wrong', txt_introduction_back: 'Back' };
@@ -34,28 +34,10 @@ function shortStory(): ShortStory {
   } as ShortStory;
 }
 
-interface Options {
-  params?: Record<string, string>;
-  byId?: Observable<ShortStory>;
-  plain?: Observable<ShortStory>;
-  storedOrigin?: string | null;
-  token?: string;
-  user?: User | null;
-  origin?: string;
-  target?: string;
-  stored?: Record<string, string | number | boolean>;
-}
+type Options = TrackReaderTestOptions<ShortStory>;
 
 async function mount(opts: Options = {}) {
-  const story = {
-    revisionTab: 'quiz',
-    setRevisionTab(v: string) {
-      this.revisionTab = v;
-    },
-    getShortStoryById: vi.fn((_id: string, _l: string) => opts.byId ?? of(shortStory())),
-    getShortStory: vi.fn((_id: string) => opts.plain ?? of(shortStory())),
-    recordOpenedStory: vi.fn((_id: string, _l: string) => Promise.resolve({ result: [{ date: '2027-01-01T00:00:00.000Z', stories: ['c0'] }] })),
-  };
+  const story = fakeTrackStories({ byId: 'getShortStoryById', plain: 'getShortStory' }, shortStory, opts);
   const stack = new Set<string>();
   const training = {
     toggleTrainingKeywordsObserver: new Subject<string>(),
