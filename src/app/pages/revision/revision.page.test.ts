@@ -11,6 +11,7 @@ import { StoryTitlePipe } from '../../pipes/story-title.pipe';
 import { AnalyticsService } from '../../platform/analytics.service';
 import { HapticsService } from '../../platform/haptics.service';
 import { PlatformInfoService } from '../../platform/platform-info.service';
+import { TrackReaderSkeletonComponent } from '../../reader/track-reader-skeleton.component';
 import { AudioService } from '../../services/audio.service';
 import { AuthService } from '../../services/auth.service';
 import { KeyValueStoreService } from '../../services/key-value-store.service';
@@ -118,7 +119,7 @@ async function mount(opts: Options = {}) {
       { provide: ModalController, useValue: { create: vi.fn() } },
     ],
   });
-  TestBed.overrideComponent(RevisionPage, { set: { imports: [KeywordsStub, QuizStub, GrammarStub, QuizRingComponent, StoryTitlePipe, StoryShowGrammarPipe] } });
+  TestBed.overrideComponent(RevisionPage, { set: { imports: [KeywordsStub, QuizStub, GrammarStub, QuizRingComponent, TrackReaderSkeletonComponent, StoryTitlePipe, StoryShowGrammarPipe] } });
   const fixture = TestBed.createComponent(RevisionPage);
   fixture.detectChanges();
   await vi.advanceTimersByTimeAsync(0);

@@ -29,6 +29,7 @@ import { StoryService } from '../../services/story.service';
 import { UtilsService } from '../../services/utils.service';
 import { sameLanguage } from '../article/article-text';
 import { StorySettingsHost } from '../../reader/settings-sheet/story-settings-sheet.component';
+import { TrackReaderSkeletonComponent } from '../../reader/track-reader-skeleton.component';
 import { prepareChapter } from '../short-stories/chapter-text';
 import { RevisionDisplay } from './revision-display';
 import { PartKeyword, coveredLines, gatherGrammar, gatherKeywords, gatherQuiz, shuffleAnswers } from './revision-part';
@@ -51,7 +52,7 @@ function isRecord(reply: unknown): reply is { _id: string } {
   styleUrls: ['./revision.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [RevisionDisplay],
-  imports: [IonContent, IonIcon, QuizComponent, KeywordsComponent, GrammarComponent, QuizRingComponent, StoryTitlePipe, StoryShowGrammarPipe],
+  imports: [IonContent, IonIcon, QuizComponent, KeywordsComponent, GrammarComponent, QuizRingComponent, TrackReaderSkeletonComponent, StoryTitlePipe, StoryShowGrammarPipe],
 })
 export class RevisionPage implements OnInit, OnDestroy, StorySettingsHost {
   readonly languageService = inject(LanguageService);
