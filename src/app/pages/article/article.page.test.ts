@@ -4,6 +4,7 @@ import { StoredValue } from '../../services/key-value-store.service';
 import { fakeMemorize, mountReader, storyReaderParts } from '../../testing/reader-harness';
 import { LoginPage } from '../login/login.page';
 import { ArticlePage } from './article.page';
+import { LAZY_PAGE_WAIT } from '../../testing/waits';
 
 const LABELS = {
   txt_settings_remove_account_error_header: 'Something went wrong',
@@ -241,7 +242,7 @@ describe('ArticlePage', () => {
       h.page.back();
       await h.settle();
       // The log-in page is loaded on demand.
-      await vi.waitFor(() => expect(h.modals.create).toHaveBeenCalled());
+      await vi.waitFor(() => expect(h.modals.create).toHaveBeenCalled(), LAZY_PAGE_WAIT);
       expect(h.modals.create).toHaveBeenCalledWith({
         component: LoginPage,
         cssClass: 'login-modal',

@@ -23,6 +23,7 @@ import { PostLoginService } from '../../services/post-login.service';
 import { SettingsService } from '../../services/settings.service';
 import { LoginPage } from '../login/login.page';
 import { DEFAULT_PICTURE, ProfilePage } from './profile.page';
+import { LAZY_PAGE_WAIT } from '../../testing/waits';
 
 const LABELS: Record<string, string> = {
   txt_profile_name: 'Reader',
@@ -208,7 +209,7 @@ describe('ProfilePage', () => {
     const { el, modals } = await mount({ web: true });
     (el.querySelector('.login-overlay') as HTMLElement).click();
     // The log-in page is loaded on demand.
-    await vi.waitFor(() => expect(modals.create).toHaveBeenCalled());
+    await vi.waitFor(() => expect(modals.create).toHaveBeenCalled(), LAZY_PAGE_WAIT);
     expect(modals.create).toHaveBeenCalledWith({
       component: LoginPage,
       cssClass: 'login-modal',

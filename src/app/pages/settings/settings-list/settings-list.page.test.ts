@@ -19,6 +19,7 @@ import { TrainingService } from '../../../services/training.service';
 import { UtilsService } from '../../../services/utils.service';
 import { FakeStore } from '../../../testing/fake-store';
 import { SettingsListPage, makerSitePath } from './settings-list.page';
+import { LAZY_PAGE_WAIT } from '../../../testing/waits';
 
 type AlertOptions = {
   header?: string;
@@ -201,7 +202,7 @@ describe('settings-list', () => {
     const asked = vi.fn();
     settings.eventLoginPaneOpen.subscribe(asked);
     await page.openLoginModal();
-    await vi.waitFor(() => expect(TestBed.inject(ModalController).create).toHaveBeenCalledTimes(modals));
+    await vi.waitFor(() => expect(TestBed.inject(ModalController).create).toHaveBeenCalledTimes(modals), LAZY_PAGE_WAIT);
     expect(asked).toHaveBeenCalledTimes(sheets);
   });
 
